@@ -1,0 +1,144 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { createClock } from './clock';
+import { createControl, registerControlRoutes, answerScripted } from './control';
+import { createDemoData, type DemoData } from './data';
+import type { ApiContext, BackendSettings, RouteFamily } from './context';
+import { fail } from './reply';
+import { families } from './routes';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const ROOT = path.resolve(here, '..');
+
+export interface ServerOptions {
+  test?: boolean;
+  port?: number;
+  host?: string;
+  /** The built app; defaults to dist/ beside the back end. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export const defaultSettings: BackendSettings = {
+  demoUser: process.env.LUMORA_DEMO_USER || 'demo',
+  demoPassword: process.env.LUMORA_DEMO_PASSWORD || 'Demo@2026',
+  limitedUser: process.env.LUMORA_LIMITED_USER || 'viewer',
+  limitedPassword: process.env.LUMORA_LIMITED_PASSWORD || 'Viewer@2026',
+  tenantCode: process.env.LUMORA_TENANT_CODE || 'lumora',
+  tokenTtlMs: Number(process.env.LUMORA_TOKEN_TTL_MS || 12 * 3600 * 1000),
+};
+
+export async function createServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ApiContext; url: string; close(): Promise<void> }> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  const clock = createClock();
+  const control = createControl();
+  let data: DemoData = createDemoData(clock);
+  let origin = '';
+  const ctx: ApiContext = {
+    get data() {
+      return data;
+    },
+    clock,
+    sessions: new Map(),
+    origin: () => origin,
+    settings: defaultSettings,
+  };
+
+  if (opts.test) {
+    registerControlRoutes(app, control, {
+      reset() {
+        clock.reset();
+        data = createDemoData(clock);
+        ctx.sessions.clear();
+      },
+      setClock(ms) {
+        if (ms === null) clock.reset();
+        else clock.set(ms);
+      },
+    });
+  }
+
+  await app.register(
+    async (api) => {
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+        const text = String(body ?? '');
+        if (!text.trim()) return done(null, undefined);
+        try {
+          done(null, JSON.parse(text));
+        } catch {
+          done(null, text);
+        }
+      });
+      api.addHook('onRequest', async (req, reply) => {
+        const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
+        if (opts.test) {
+          const s = control.take(req.method, apiPath);
+          if (s) {
+            (req as { scripted?: typeof s }).scripted = s;
+          }
+        }
+        void reply;
+      });
+      api.addHook('preHandler', async (req, reply) => {
+        const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
+        if (opts.test) {
+          control.log.push({ at: clock.now(), method: req.method, path: apiPath, query: { ...(req.query as object) }, body: req.body, headers: { ...req.headers } });
+          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted;
+          if (s) return answerScripted(s, reply);
+        }
+        if (req.routeOptions.config?.public) return;
+        const auth = String(req.headers.authorization ?? '');
+        const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+        const session = token ? ctx.sessions.get(token) : undefined;
+        if (!session || session.expiresAt < clock.now()) {
+          return reply.send(fail(401, '登录状态已过期'));
+        }
+        req.session = session;
+      });
+      for (const family of families as RouteFamily[]) family(api, ctx);
+      api.setNotFoundHandler(async (req, reply) => {
+        const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
+        if (opts.test) {
+          control.log.push({ at: clock.now(), method: req.method, path: apiPath, query: { ...(req.query as object) }, body: req.body, headers: { ...req.headers } });
+          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted ?? control.take(req.method, apiPath);
+          if (s) return answerScripted(s, reply);
+        }
+        return reply.send(fail(404, `接口不存在: ${apiPath}`));
+      });
+    },
+    { prefix: '/prod-api' },
+  );
+
+  const ossDir = path.join(ROOT, 'backend', 'oss');
+  if (existsSync(ossDir)) await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false });
+
+  const dist = opts.distDir ?? path.join(ROOT, 'dist');
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/plain').send('The app is not built yet: run "npm run build".'));
+  }
+
+  const address = await app.listen({ port: opts.port ?? 4173, host: opts.host ?? '127.0.0.1' });
+  origin = address.replace('[::1]', 'localhost');
+  return { app, ctx, url: origin, close: () => app.close() };
+}
+
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  const test = process.argv.includes('--test');
+  const port = Number(process.env.PORT || 4173);
+  createServer({ test, port })
+    .then(({ url }) => {
+      console.log(`Lumora is running at ${url}/`);
+      console.log(`Demo sign-in: ${defaultSettings.demoUser} / ${defaultSettings.demoPassword}`);
+      if (test) console.log('Test controls are on under /__control/.');
+    })
+    .catch((e) => {
+      console.error(e);
+      process.exit(1);
+    });
+}

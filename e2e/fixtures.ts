@@ -1,0 +1,82 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { createServer } from '../backend/server';
+import type { ScriptedReply, LoggedRequest } from '../backend/control';
+
+export interface Backend {
+  url: string;
+  reset(): Promise<void>;
+  script(s: ScriptedReply | ScriptedReply[]): Promise<void>;
+  log(): Promise<LoggedRequest[]>;
+  clearLog(): Promise<void>;
+  setClock(now: number | string | null): Promise<void>;
+}
+
+export interface AppOptions {
+  /** Settings overlay the app reads at start (VITE_* names). */
+  settings?: Record<string, string>;
+  /** Storage entries to put in place before the app starts (values as the app stores them). */
+  storage?: Record<string, unknown>;
+}
+
+/**
+ * Each worker runs its own local back end in test mode on a free port, and every test starts
+ * on freshly reset data.
+ */
+export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) => Promise<void> }, { server: { url: string } }>({
+  server: [
+    async ({}, use) => {
+      const s = await createServer({ test: true, port: 0 });
+      await use({ url: s.url });
+      await s.close();
+    },
+    { scope: 'worker' },
+  ],
+  backend: async ({ server, request }, use) => {
+    const call = async (method: 'post' | 'get' | 'delete', p: string, data?: unknown) => {
+      const r = await request[method](`${server.url}/__control/${p}`, data === undefined ? {} : { data });
+      if (!r.ok()) throw new Error(`control ${p}: ${r.status()}`);
+      return r.json();
+    };
+    const backend: Backend = {
+      url: server.url,
+      reset: () => call('post', 'reset', {}),
+      script: (s) => call('post', 'script', s),
+      log: () => call('get', 'log'),
+      clearLog: () => call('delete', 'log'),
+      setClock: (now) => call('post', 'clock', { now }),
+    };
+    await backend.reset();
+    await use(backend);
+  },
+  openApp: async ({ page, backend }, use) => {
+    await use(async (o: AppOptions = {}) => {
+      await page.addInitScript(
+        ([settings, storage]) => {
+          (window as unknown as { __LUMORA_SETTINGS__: unknown }).__LUMORA_SETTINGS__ = { VITE_REQUEST_TIMEOUT: '4000', VITE_TEST_HOOKS: '1', ...settings };
+          (window as unknown as { __lumoraTrace: string[] }).__lumoraTrace = [];
+          if (!sessionStorage.getItem('__seeded')) {
+            sessionStorage.setItem('__seeded', '1');
+            for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v));
+          }
+        },
+        [o.settings ?? {}, o.storage ?? {}] as const,
+      );
+      await page.goto(`${backend.url}/`);
+    });
+  },
+});
+
+export { expect };
+
+export async function trace(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __lumoraTrace: string[] }).__lumoraTrace.slice());
+}
+
+export async function clearTrace(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __lumoraTrace: string[] }).__lumoraTrace.length = 0));
+}
+
+/** The route of the page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('section.shell-page:not([aria-hidden])');
+}

@@ -1,0 +1,192 @@
+import { test, expect, trace, clearTrace, topPage } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Hooks = {
+  nav: {
+    navigateTo(t: unknown): Promise<void>;
+    navigateBack(d?: number): Promise<void>;
+    reLaunch(t: unknown): Promise<void>;
+    redirectTo(t: unknown): Promise<void>;
+    stack: Array<{ route: { path: string }; query: Record<string, string> }>;
+  };
+  store: { state: any; commit(t: string, p?: unknown): void };
+  StorageWrapper: { get(k: string): unknown; set(k: string, v: unknown): void };
+  platform: { credentials: { flush(): Promise<void> } };
+};
+
+async function shell<T>(page: Page, fn: (h: Hooks, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> {
+  await page.waitForFunction(() => !!(window as any).__lumora);
+  return page.evaluate(
+    ([src, a]) => {
+      const f = new Function(`return (${src})`)();
+      return f((window as any).__lumora, a);
+    },
+    [fn.toString(), arg] as const,
+  );
+}
+
+const stackPaths = (page: Page) => shell(page, (h) => h.nav.stack.map((e) => e.route.path));
+
+test.describe('start-up and theme', () => {
+  test('empty storage opens the sign-in route dark and in Chinese', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.locator('#app-root')).toHaveClass(/theme-dark/);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
+    await expect(page.getByText('登录功能建设中。')).toBeVisible();
+    expect(await shell(page, (h) => h.store.state.user.laguage)).toBe('zh');
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
+
+  test('a stored light theme is applied after a reload', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, (h) => h.store.commit('theme/SET_THEME_CLASS', 'light'));
+    await page.reload();
+    await expect(page.locator('#app-root')).toHaveClass(/theme-light/);
+    await expect(page.locator('html')).toHaveClass(/theme-light/);
+  });
+
+  for (const scheme of ['dark', 'light'] as const) {
+    test(`"auto" takes the phone's ${scheme} scheme at launch and keeps it`, async ({ page, openApp }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp({ storage: { 'system-theme': 'auto' } });
+      await expect(page.locator('#app-root')).toHaveClass(new RegExp(`theme-${scheme}`));
+      await page.emulateMedia({ colorScheme: scheme === 'dark' ? 'light' : 'dark' });
+      await page.waitForTimeout(200);
+      await expect(page.locator('#app-root')).toHaveClass(new RegExp(`theme-${scheme}`));
+    });
+  }
+});
+
+test.describe('page stack', () => {
+  const tricky = { record: JSON.stringify({ name: 'A&B #1 100%', note: '引号"和\'单引号', path: '/x?y=1' }), plain: 'a=b&c', zh: '光伏电站' };
+
+  test('a pushed query with &, %, #, quotes and Chinese arrives intact', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, (h, q) => h.nav.navigateTo({ path: '/view/monitor/details/showView', query: q }), tricky);
+    const top = topPage(page);
+    await expect(top).toHaveAttribute('data-route', '/view/monitor/details/showView');
+    for (const [k, v] of Object.entries(tricky)) await expect(top.locator(`dd[data-key="${k}"]`)).toHaveText(v);
+    const q = await shell(page, (h) => h.nav.stack[h.nav.stack.length - 1].query);
+    expect(JSON.parse(q.record)).toEqual(JSON.parse(tricky.record));
+  });
+
+  test('back shows the page below, runs its show hook and unloads the top', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/monitor/index?x=1'));
+    await clearTrace(page);
+    await shell(page, (h) => h.nav.navigateBack());
+    expect(await trace(page)).toEqual(['hide /view/monitor/index', 'unload /view/monitor/index', 'show /view/home/index']);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/home/index');
+    // The page below was never unmounted: its show counter went on from 1.
+    await expect(topPage(page).getByTestId('shown')).toHaveText('2');
+  });
+
+  test('relaunch leaves one page; back(3) on two pages leaves the first, passing none on the way', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await shell(page, (h) => h.nav.reLaunch('/view/main/index'));
+    expect(await stackPaths(page)).toEqual(['/view/main/index']);
+    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await clearTrace(page);
+    await shell(page, (h) => h.nav.navigateBack(3));
+    expect(await stackPaths(page)).toEqual(['/view/main/index']);
+    expect((await trace(page)).filter((l) => l.startsWith('show'))).toEqual(['show /view/main/index']);
+    await shell(page, (h) => h.nav.navigateBack(1));
+    expect(await stackPaths(page)).toEqual(['/view/main/index']);
+  });
+
+  test('redirect replaces the page in place; an unknown route rejects and changes nothing', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.redirectTo('/view/warn/index'));
+    expect(await stackPaths(page)).toEqual(['/pages/login/index', '/view/warn/index']);
+    const err = await shell(page, (h) => h.nav.navigateTo('/view/nowhere').then(() => '', (e: Error) => e.message));
+    expect(err).toContain('/view/nowhere');
+    expect(await stackPaths(page)).toEqual(['/pages/login/index', '/view/warn/index']);
+  });
+
+  test('the browser back button runs back-pressed and goes back', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await clearTrace(page);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
+    expect(await trace(page)).toEqual(['backpress /view/home/index', 'hide /view/home/index', 'unload /view/home/index', 'show /pages/login/index']);
+    // The guard entry is back in place: a second back press on a deeper stack works too.
+    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
+  });
+
+  test('a transparent page shows the page below it; a custom header page has no native bar', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/components/version-update/index'));
+    await expect(page.locator('section[data-route="/view/home/index"]')).toBeVisible();
+    await expect(page.locator('section[data-route="/view/home/index"]')).toHaveAttribute('inert', '');
+    await expect(page.locator('section[data-route="/view/home/index"] .shell-bar')).toHaveCount(0);
+    await shell(page, (h) => h.nav.navigateTo('/view/monitor/popup/screenPopup'));
+    await expect(page.locator('section[data-route="/view/home/index"]')).toBeHidden();
+    await expect(topPage(page).locator('.shell-bar')).toBeVisible();
+  });
+
+  test('hiding the app hides the top page and showing it shows it again', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await clearTrace(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await trace(page)).toEqual(['hide /view/home/index', 'show /view/home/index']);
+  });
+});
+
+test.describe('storage and sign-out', () => {
+  const form = { username: 'demo', password: 'Secret#1', clientId: 'c', tenantId: '000000', rememberMe: false, grantType: 'password' };
+
+  test('the remembered sign-in never reaches localStorage and survives a reload', async ({ page, openApp }) => {
+    await openApp();
+    await shell(page, async (h, f) => {
+      h.store.commit('login/SET_ACCOUNT_SECRET', f);
+      await h.platform.credentials.flush();
+    }, form);
+    const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(dump).not.toContain('Secret#1');
+    expect(dump).not.toContain('account_Secret');
+    await page.reload();
+    expect(await shell(page, (h) => h.store.state.login.account_Secret)).toEqual(form);
+  });
+
+  test('login/LOGOUT leaves only system-theme and relaunches the sign-in route', async ({ page, openApp }) => {
+    await openApp({ storage: { 'system-theme': 'light', locale: 'en', login_token: 'tok', psList: [{ psId: 1 }], API_BASE_URL: 'http://127.0.0.1:1/prod-api', zero: 0 } });
+    await shell(page, async (h, f) => {
+      h.store.commit('login/SET_ACCOUNT_SECRET', f);
+      await h.nav.navigateTo('/view/main/index');
+    }, form);
+    await shell(page, (h) => h.store.commit('login/LOGOUT'));
+    await expect.poll(() => stackPaths(page)).toEqual(['/pages/login/index']);
+    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== '__seeded'));
+    expect(keys).toEqual(['system-theme']);
+    expect(await shell(page, (h) => [h.store.state.login.token, h.store.state.login.account_Secret, h.store.state.user.laguage])).toEqual(['', '', 'en']);
+    await page.reload();
+    expect(await shell(page, (h) => h.store.state.login.account_Secret)).toBe('');
+  });
+
+  test('a damaged storage entry reads as absent and start-up goes on', async ({ page, openApp }) => {
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('__damaged')) {
+        sessionStorage.setItem('__damaged', '1');
+        localStorage.setItem('system-theme', '{not json');
+      }
+    });
+    await openApp();
+    await expect(page.locator('#app-root')).toHaveClass(/theme-dark/);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
+  });
+});

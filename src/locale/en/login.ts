@@ -1,0 +1,6 @@
+export default {
+  agree: 'I have read and agreed',
+  upp: 'User Privacy Policy',
+  login: 'Login',
+  zg: '(China+86)',
+};

@@ -1,0 +1,6 @@
+export default {
+  overView: 'Overview',
+  monitor: 'Monitor',
+  alert: 'Opex',
+  me: 'Mine',
+};

@@ -1,0 +1,5 @@
+import type { LanguagePack } from '../index';
+
+const pack: LanguagePack = {};
+
+export default pack;

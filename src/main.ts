@@ -1,0 +1,36 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { platform } from '@/platform';
+import { installRoutes, reLaunch } from '@/platform/navigation';
+import { installBrowserShell } from '@/platform/shell';
+import { routes, ENTRY_PAGE } from '@/routes';
+import { buildStore } from '@/store';
+import { i18n, installTranslator, isLanguage } from '@/locale';
+import { StorageWrapper } from '@/utils/storage';
+import { settings } from '@/settings';
+import { installGlobals } from '@/globals';
+import '@/styles/global.css';
+
+async function start(): Promise<void> {
+  // The remembered sign-in must be readable before the store reads its initial state.
+  await platform.credentials.ready();
+  const stored = StorageWrapper.get<string>('locale');
+  await i18n.use(isLanguage(stored) ? stored : 'zh');
+  const store = buildStore();
+  installRoutes(routes);
+
+  const app = createApp(App);
+  installGlobals(app, store);
+  installTranslator(app, i18n);
+  app.mount('#app');
+
+  installBrowserShell();
+  if (settings.testHooks) {
+    const nav = await import('@/platform/navigation');
+    const { bus } = await import('@/platform/bus');
+    (window as unknown as { __lumora: unknown }).__lumora = { nav, store, bus, StorageWrapper, platform };
+  }
+  await reLaunch({ url: ENTRY_PAGE });
+}
+
+void start();

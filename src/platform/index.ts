@@ -1,0 +1,43 @@
+import { createBrowserStorage, createMemoryStorage, type StoragePort } from './storage';
+import { createBrowserCredentials, createMemoryCredentials, type CredentialStore } from './credentials';
+
+export * from './storage';
+export * from './credentials';
+
+/**
+ * The ports the application reaches the phone through. Screens and services read them from
+ * here; unit tests swap in the in-memory implementations with `installPlatform`.
+ */
+export interface Platform {
+  storage: StoragePort;
+  credentials: CredentialStore;
+}
+
+function hasLocalStorage(): boolean {
+  try {
+    return typeof window !== 'undefined' && !!window.localStorage;
+  } catch {
+    return false;
+  }
+}
+
+function defaults(): Platform {
+  const browser = hasLocalStorage() && typeof indexedDB !== 'undefined' && !import.meta.env?.VITEST;
+  return {
+    storage: hasLocalStorage() && !import.meta.env?.VITEST ? createBrowserStorage() : createMemoryStorage(),
+    credentials: browser ? createBrowserCredentials() : createMemoryCredentials(),
+  };
+}
+
+export const platform: Platform = defaults();
+
+/** Replaces some ports (tests, or a host that offers native ones). */
+export function installPlatform(ports: Partial<Platform>): Platform {
+  Object.assign(platform, ports);
+  return platform;
+}
+
+/** Fresh in-memory ports for a unit test. */
+export function installMemoryPlatform(): Platform {
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials() });
+}

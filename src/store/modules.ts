@@ -1,0 +1,202 @@
+import { StorageWrapper, SECRET_KEY, clearForSignOut, isPresent } from '@/utils/storage';
+import { getSystemInfo } from '@/platform/system';
+import { reLaunch } from '@/platform/navigation';
+import type { ModuleDef } from './core';
+
+export type Language = 'zh' | 'en' | 'zhHant';
+export type ThemeMode = 'dark' | 'light' | 'auto';
+export type ThemeClass = 'theme-dark' | 'theme-light';
+
+/** The body of `loginUser` and the remembered sign-in. */
+export interface LoginForm {
+  username: string;
+  password: string;
+  clientId: string;
+  tenantId: string;
+  rememberMe: boolean;
+  grantType: string;
+}
+
+export interface StationRecord {
+  psId: string | number;
+  psName?: string;
+  psType?: 'PV' | 'ES' | 'PVES' | string;
+  params?: { is_direct?: string; [k: string]: unknown };
+  [k: string]: unknown;
+}
+
+type Rec = Record<string, any>;
+
+function readRecord(key: string): Rec {
+  const v = StorageWrapper.get(key);
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {};
+}
+function readList<T = unknown>(key: string): T[] {
+  const v = StorageWrapper.get(key);
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+export interface LoginState {
+  token: string;
+  account_Secret: LoginForm | '';
+}
+
+export const login: ModuleDef<LoginState> = {
+  state: () => ({
+    token: (StorageWrapper.get<string>('login_token') as string) || '',
+    account_Secret: (StorageWrapper.get<LoginForm>(SECRET_KEY) as LoginForm) || '',
+  }),
+  getters: {
+    token: (s) => s.token,
+    account_number: (s) => s.account_Secret,
+  },
+  mutations: {
+    LOGIN(s, token: unknown) {
+      console.log('存储了token');
+      if (token === null || token === undefined || token === 'null') return;
+      s.token = String(token);
+      StorageWrapper.set('login_token', s.token);
+    },
+    SET_ACCOUNT_SECRET(s, form: LoginForm | undefined) {
+      if (!isPresent(form)) return;
+      s.account_Secret = form as LoginForm;
+      StorageWrapper.set(SECRET_KEY, form);
+    },
+    LOGOUT(s) {
+      console.log('退出登录，清除所有信息');
+      s.token = '';
+      s.account_Secret = '';
+      clearForSignOut();
+      void reLaunch({ url: '/pages/login/index' }).catch((e) => console.error('sign-out: relaunch failed', e));
+    },
+  },
+};
+
+export interface UserState {
+  userInfo: Rec;
+  UserProfile: Rec;
+  psList: StationRecord[];
+  psIds: unknown[];
+  psType: string;
+  laguage: Language;
+  overView: Rec[];
+  defaultView: Rec[];
+  monitorData: Rec;
+  permissions: string[];
+}
+
+/** A `user` mutation given an empty argument changes nothing. */
+function guarded<S>(fn: (s: S, v: any) => void) {
+  return (s: S, v: any) => {
+    if (!isPresent(v)) return;
+    fn(s, v);
+  };
+}
+
+export const user: ModuleDef<UserState> = {
+  state: () => ({
+    userInfo: readRecord('userInfo'),
+    UserProfile: readRecord('UserProfile'),
+    psList: readList<StationRecord>('psList'),
+    psIds: readList('psIds'),
+    psType: 'PVES',
+    laguage: ((StorageWrapper.get<string>('locale') as string) || 'zh') as Language,
+    overView: readList('showOverView'),
+    defaultView: readList('defaultView'),
+    monitorData: readRecord('monitorCardSort'),
+    permissions: readList<string>('Permissions'),
+  }),
+  getters: {
+    UserProfile: (s) => s.UserProfile || {},
+    overView: (s) => s.overView || {},
+    defaultView: (s) => s.defaultView || {},
+    user: (s) => s.userInfo || {},
+    monitorData: (s) => s.monitorData || {},
+  },
+  mutations: {
+    USER_INFO: guarded<UserState>((s, v) => {
+      console.log('更新用户信息');
+      s.userInfo = v;
+      StorageWrapper.set('userInfo', v);
+    }),
+    USER_PRO_FILE: guarded<UserState>((s, v) => {
+      console.log('查询用户个人信息');
+      s.UserProfile = v;
+      StorageWrapper.set('UserProfile', v);
+    }),
+    USER_PERMISSIONS: guarded<UserState>((s, v) => {
+      s.permissions = v;
+      StorageWrapper.set('Permissions', v);
+    }),
+    SET_PSList: guarded<UserState>((s, v) => {
+      s.psList = v;
+      StorageWrapper.set('psList', v);
+    }),
+    SET_PSIdS: guarded<UserState>((s, v) => {
+      StorageWrapper.set('psIds', v);
+    }),
+    changeLaguage: guarded<UserState>((s, v) => {
+      s.laguage = v;
+      StorageWrapper.set('locale', v);
+    }),
+    SET_OVER_VIEW: guarded<UserState>((s, v) => {
+      s.overView = v;
+      StorageWrapper.set('showOverView', v);
+    }),
+    DEL_OVER_VIEW: guarded<UserState>((s, card) => {
+      if (s.overView.includes(card)) return;
+      s.overView = [...s.overView, card];
+      StorageWrapper.set('showOverView', s.overView);
+    }),
+    SET_DEFAULT_OVER_VIEW: guarded<UserState>((s, v) => {
+      s.defaultView = v;
+      StorageWrapper.set('defaultView', v);
+    }),
+    SET_MONITOR_DATA: guarded<UserState>((s, v) => {
+      console.log('设置监控页面观测数据');
+      s.monitorData = v;
+      StorageWrapper.set('monitorCardSort', v);
+    }),
+  },
+};
+
+export interface ThemeState {
+  themeMode: ThemeMode | string;
+  themeClass: ThemeClass;
+}
+
+export function themeClassOf(mode: string): ThemeClass {
+  if (mode === 'auto') return getSystemInfo().theme === 'dark' ? 'theme-dark' : 'theme-light';
+  return mode === 'dark' ? 'theme-dark' : 'theme-light';
+}
+
+export const theme: ModuleDef<ThemeState> = {
+  state: () => ({
+    themeMode: (StorageWrapper.get<string>('system-theme') as string) || 'dark',
+    themeClass: 'theme-dark',
+  }),
+  getters: {
+    themeClass: (s) => s.themeClass,
+    currentThemeMode: (s) => s.themeMode,
+  },
+  mutations: {
+    SET_THEME_CLASS(s, mode: string) {
+      s.themeMode = mode;
+      StorageWrapper.set('system-theme', mode);
+      s.themeClass = themeClassOf(mode);
+    },
+  },
+};
+
+export interface TabbarState {
+  tabbarIndex: number;
+}
+
+export const tabbar: ModuleDef<TabbarState> = {
+  state: () => ({ tabbarIndex: 0 }),
+  mutations: {
+    setTabIndex(s, index: number) {
+      s.tabbarIndex = index;
+    },
+  },
+};
