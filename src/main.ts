@@ -5,6 +5,7 @@ import { installRoutes, reLaunch } from '@/platform/navigation';
 import { installBrowserShell } from '@/platform/shell';
 import { routes, ENTRY_PAGE } from '@/routes';
 import { buildStore } from '@/store';
+import { createApiClient } from '@/api/client';
 import { i18n, installTranslator, isLanguage } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
@@ -17,6 +18,7 @@ async function start(): Promise<void> {
   const stored = StorageWrapper.get<string>('locale');
   await i18n.use(isLanguage(stored) ? stored : 'zh');
   const store = buildStore();
+  createApiClient({ logout: () => store.commit('login/LOGOUT') });
   installRoutes(routes);
 
   const app = createApp(App);
