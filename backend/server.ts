@@ -117,7 +117,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
 
   const dist = opts.distDir ?? path.join(ROOT, 'dist');
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain').send('The app is not built yet: run "npm run build".'));
   }

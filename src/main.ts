@@ -7,6 +7,7 @@ import { routes, ENTRY_PAGE } from '@/routes';
 import { buildStore } from '@/store';
 import { createApiClient } from '@/api/client';
 import { i18n, installTranslator, isLanguage } from '@/locale';
+import { preloadLanguages } from '@/locale/switch';
 import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
 import { installGlobals } from '@/globals';
@@ -30,9 +31,12 @@ async function start(): Promise<void> {
   if (settings.testHooks) {
     const nav = await import('@/platform/navigation');
     const { bus } = await import('@/platform/bus');
-    (window as unknown as { __lumora: unknown }).__lumora = { nav, store, bus, StorageWrapper, platform };
+    const api = await import('@/api');
+    const { switchLanguage } = await import('@/locale/switch');
+    (window as unknown as { __lumora: unknown }).__lumora = { nav, store, bus, StorageWrapper, platform, api, switchLanguage, i18n };
   }
   await reLaunch({ url: ENTRY_PAGE });
+  setTimeout(preloadLanguages, 1500);
 }
 
 void start();

@@ -36,12 +36,16 @@ export class Translator {
     return this.state.locale;
   }
 
+  /** Loads a language's pack once. */
+  async load(lang: Language): Promise<void> {
+    if (this.state.packs[lang]) return;
+    const mod = await loaders[lang]();
+    this.state.packs[lang] ??= Object.freeze(mod.default) as LanguagePack;
+  }
+
   /** Loads a language's pack (once) and makes it current. */
   async use(lang: Language): Promise<void> {
-    if (!this.state.packs[lang]) {
-      const mod = await loaders[lang]();
-      this.state.packs[lang] = Object.freeze(mod.default) as LanguagePack;
-    }
+    await this.load(lang);
     this.state.locale = lang;
   }
 
