@@ -9,6 +9,7 @@ import { createDemoData, type DemoData } from './data';
 import type { ApiContext, BackendSettings, RouteFamily } from './context';
 import { fail } from './reply';
 import { families } from './routes';
+import { registerUploadedFiles } from './routes/upload';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -111,6 +112,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
     },
     { prefix: '/prod-api' },
   );
+
+  registerUploadedFiles(app, ctx);
 
   const ossDir = path.join(ROOT, 'backend', 'oss');
   if (existsSync(ossDir)) await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false });

@@ -33,7 +33,8 @@ async function start(): Promise<void> {
     const { bus } = await import('@/platform/bus');
     const api = await import('@/api');
     const { switchLanguage } = await import('@/locale/switch');
-    (window as unknown as { __lumora: unknown }).__lumora = { nav, store, bus, StorageWrapper, platform, api, switchLanguage, i18n };
+    const { sanitizeHtml } = await import('@/utils/sanitize');
+    (window as unknown as { __lumora: unknown }).__lumora = { nav, store, bus, StorageWrapper, platform, api, switchLanguage, i18n, sanitizeHtml };
   }
   await reLaunch({ url: ENTRY_PAGE });
   setTimeout(preloadLanguages, 1500);

@@ -1,4 +1,22 @@
 import type { Clock } from '../clock';
+import { createAccounts, stationsOf, type DemoAccount } from './accounts';
+import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
+import { createDicts, type DictRow } from './dicts';
+import { createNotices, type NoticeRow } from './notices';
+import { createStations, stationTypesOf, type DemoStation } from './stations';
+
+/** A file received by the upload; kept in memory until the next reset. */
+export interface StoredFile {
+  ossId: string;
+  fileName: string;
+  /** The name under which it is served, below /oss/uploads/. */
+  storedName: string;
+  contentType: string;
+  bytes: Buffer;
+  url: string;
+  userName: string;
+  createdAt: number;
+}
 
 /**
  * Seeded, deterministic demo data. Each reset builds it again from the same seed; live figures
@@ -7,9 +25,33 @@ import type { Clock } from '../clock';
 export interface DemoData {
   seed: number;
   createdAt: number;
+  stations: DemoStation[];
+  accounts: DemoAccount[];
+  dicts: Record<string, DictRow[]>;
+  notices: NoticeRow[];
+  versionConfig: Record<string, string>;
+  /** Home overview cards by user id. */
+  overviewCards: Record<number, OverviewCardRow[]>;
+  uploads: Map<string, StoredFile>;
+  /** The last file-store id handed out. */
+  lastOssId: number;
   [family: string]: unknown;
 }
 
 export function createDemoData(clock: Clock): DemoData {
-  return { seed: 20261228, createdAt: clock.now() };
+  const seed = 20261228;
+  const stations = createStations(seed);
+  const accounts = createAccounts(stations);
+  return {
+    seed,
+    createdAt: clock.now(),
+    stations,
+    accounts,
+    dicts: createDicts(),
+    notices: createNotices(),
+    versionConfig: createVersionConfig(),
+    overviewCards: createOverviewCards(accounts, (a) => stationTypesOf(stationsOf(stations, a))),
+    uploads: new Map(),
+    lastOssId: 1900000,
+  };
 }

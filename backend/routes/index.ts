@@ -1,4 +1,12 @@
 import type { RouteFamily } from '../context';
+import { authRoutes } from './auth';
+import { configRoutes } from './config';
+import { dictRoutes } from './dict';
+import { homeRoutes } from './home';
+import { infoRoutes } from './info';
+import { noticeRoutes } from './notice';
+import { uploadRoutes } from './upload';
+import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes];

@@ -1,0 +1,130 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { BackendSettings } from '../context';
+import type { DemoStation } from './stations';
+
+/**
+ * The demo accounts. User names and passwords are settings (they can be changed by environment),
+ * so an account names its credentials by `login` and they are resolved against the settings.
+ */
+export interface DemoAccount {
+  login: 'demo' | 'limited';
+  userId: number;
+  tenantId: string;
+  deptId: number;
+  deptName: string;
+  nickName: string;
+  email: string;
+  phonenumber: string;
+  /** "0" male, "1" female, "2" unknown. */
+  sex: string;
+  avatar: string;
+  userType: string;
+  status: string;
+  createTime: string;
+  roles: { roleId: number; roleName: string; roleKey: string }[];
+  /** Permission strings; "*:*:*" grants everything. */
+  permissions: string[];
+  /** The stations granted to the account. */
+  psIds: number[];
+}
+
+export const ALL_PERMISSIONS = '*:*:*';
+
+// A site viewer: reads everything on the stations and reports defects, but may neither clear
+// alarms, dispose of defects, run maintenance nor send remote commands.
+const VIEWER_PERMISSIONS = [
+  'info:powerStation:list',
+  'app:monitor:query',
+  'manager:alarm:list',
+  'oms:defect:list',
+  'oms:defect:add',
+  'maintenance:record:list',
+];
+
+export function createAccounts(stations: readonly DemoStation[]): DemoAccount[] {
+  return [
+    {
+      login: 'demo',
+      userId: 1001,
+      tenantId: '000000',
+      deptId: 101,
+      deptName: '运营中心',
+      nickName: '演示管理员',
+      email: 'demo@lumora.example',
+      phonenumber: '13900001001',
+      sex: '0',
+      avatar: '',
+      userType: 'app_user',
+      status: '0',
+      createTime: '2024-01-08 09:30:00',
+      roles: [{ roleId: 1, roleName: '超级管理员', roleKey: 'admin' }],
+      permissions: [ALL_PERMISSIONS],
+      psIds: stations.map((s) => s.psId),
+    },
+    {
+      login: 'limited',
+      userId: 1002,
+      tenantId: '000000',
+      deptId: 105,
+      deptName: '岚川运维班组',
+      nickName: '现场巡检员',
+      email: 'viewer@lumora.example',
+      phonenumber: '13900001002',
+      sex: '1',
+      avatar: '',
+      userType: 'app_user',
+      status: '0',
+      createTime: '2024-03-21 14:05:00',
+      roles: [{ roleId: 4, roleName: '巡检查看', roleKey: 'viewer' }],
+      permissions: [...VIEWER_PERMISSIONS],
+      psIds: stations.filter((s) => s.psType === 'PV').slice(0, 4).map((s) => s.psId),
+    },
+  ];
+}
+
+export function userNameOf(settings: BackendSettings, account: DemoAccount): string {
+  return account.login === 'demo' ? settings.demoUser : settings.limitedUser;
+}
+
+function passwordOf(settings: BackendSettings, account: DemoAccount): string {
+  return account.login === 'demo' ? settings.demoPassword : settings.limitedPassword;
+}
+
+/** The account whose user name, e-mail address or phone number is `name`. */
+export function findAccount(accounts: readonly DemoAccount[], settings: BackendSettings, name: string): DemoAccount | undefined {
+  return accounts.find((a) => name === userNameOf(settings, a) || name === a.email || name === a.phonenumber);
+}
+
+export function passwordMatches(settings: BackendSettings, account: DemoAccount, password: string): boolean {
+  const expected = Buffer.from(passwordOf(settings, account));
+  const given = Buffer.from(password);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+export function hasPermission(account: DemoAccount, permission: string): boolean {
+  return account.permissions.includes(ALL_PERMISSIONS) || account.permissions.includes(permission);
+}
+
+export function stationsOf(stations: readonly DemoStation[], account: DemoAccount): DemoStation[] {
+  return stations.filter((s) => account.psIds.includes(s.psId));
+}
+
+/** The user fields the back end sends for an account (no credentials, no grants). */
+export function userRecordOf(settings: BackendSettings, account: DemoAccount) {
+  return {
+    userId: account.userId,
+    tenantId: account.tenantId,
+    deptId: account.deptId,
+    deptName: account.deptName,
+    userName: userNameOf(settings, account),
+    nickName: account.nickName,
+    userType: account.userType,
+    email: account.email,
+    phonenumber: account.phonenumber,
+    sex: account.sex,
+    avatar: account.avatar,
+    status: account.status,
+    createTime: account.createTime,
+    roles: account.roles.map((r) => ({ ...r })),
+  };
+}

@@ -1,0 +1,24 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteFamily } from '../context';
+import { stationsOf } from '../data/accounts';
+import { fail, ok } from '../reply';
+import { accountOf, SIGNED_OUT_MSG } from './session';
+
+/** Platform details and the signed-in account's stations. */
+export const infoRoutes: RouteFamily = (api, ctx) => {
+  api.get('/info/platform/details', async () =>
+    ok({
+      platformName: 'Lumora 智慧能源云平台',
+      ossUrlPre: `${ctx.origin()}/oss/`,
+    }),
+  );
+
+  // `state` is the stations' operating state (dictionary ps_state); without it every station comes.
+  api.get('/info/powerStation/alllist', async (req: FastifyRequest<{ Querystring: { state?: string } }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const state = req.query.state;
+    const stations = stationsOf(ctx.data.stations, account).filter((s) => state === undefined || state === '' || s.state === state);
+    return ok(stations, '查询成功');
+  });
+};

@@ -1,0 +1,86 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import path from 'node:path';
+import type { ApiContext, RouteFamily } from '../context';
+import { fail, ok } from '../reply';
+import { accountOf, SIGNED_OUT_MSG } from './session';
+
+const MAX_FILE_BYTES = 20 * 1024 * 1024;
+// Uploads live in memory; past this total the oldest ones are dropped.
+const MAX_STORED_BYTES = 200 * 1024 * 1024;
+
+// Only pictures and videos are served as what they are; anything else (HTML, SVG, scripts)
+// would run in the app's own origin, so it is served as a download.
+const INLINE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp', 'image/bmp', 'image/heic', 'video/mp4', 'video/quicktime', 'video/webm']);
+
+function extensionOf(fileName: string): string {
+  const ext = path.extname(fileName).toLowerCase();
+  return /^\.[a-z0-9]{1,8}$/.test(ext) ? ext : '';
+}
+
+/** The file store: one file per multipart request, in the field "file". */
+export const uploadRoutes: RouteFamily = (api, ctx) => {
+  void api.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 10 } });
+
+    scope.post('/resource/oss/upload', async (req) => {
+      const account = accountOf(ctx, req);
+      if (!account || !req.session) return fail(401, SIGNED_OUT_MSG);
+      let file;
+      try {
+        file = await req.file();
+      } catch {
+        return fail(500, '上传文件不能为空');
+      }
+      if (!file || file.fieldname !== 'file') return fail(500, '上传文件不能为空');
+      let bytes: Buffer;
+      try {
+        bytes = await file.toBuffer();
+      } catch {
+        return fail(500, `上传文件不能超过 ${MAX_FILE_BYTES / 1024 / 1024} MB`);
+      }
+      if (bytes.length === 0) return fail(500, '上传文件不能为空');
+
+      const data = ctx.data;
+      const ossId = String(++data.lastOssId);
+      const fileName = file.filename || 'upload';
+      const storedName = `${ossId}${extensionOf(fileName)}`;
+      const url = `${ctx.origin()}/oss/uploads/${storedName}`;
+      data.uploads.set(storedName, {
+        ossId,
+        fileName,
+        storedName,
+        contentType: file.mimetype || 'application/octet-stream',
+        bytes,
+        url,
+        userName: req.session.userName,
+        createdAt: ctx.clock.now(),
+      });
+      let total = 0;
+      for (const f of data.uploads.values()) total += f.bytes.length;
+      for (const [name, f] of data.uploads) {
+        if (total <= MAX_STORED_BYTES || name === storedName) break;
+        total -= f.bytes.length;
+        data.uploads.delete(name);
+      }
+      return ok({ url, fileName, ossId }, '上传成功');
+    });
+  });
+};
+
+/**
+ * Serves the uploaded files back under /oss/uploads/. It lives outside /prod-api, so the server
+ * registers it at its root; like the other files under /oss/ it needs no token.
+ */
+export function registerUploadedFiles(app: FastifyInstance, ctx: ApiContext): void {
+  app.get('/oss/uploads/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+    const file = ctx.data.uploads.get(req.params.name);
+    if (!file) return reply.code(404).type('text/plain').send('Not found');
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600');
+    if (INLINE_TYPES.has(file.contentType)) return reply.type(file.contentType).send(file.bytes);
+    return reply
+      .type('application/octet-stream')
+      .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.fileName)}`)
+      .send(file.bytes);
+  });
+}

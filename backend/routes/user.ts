@@ -1,0 +1,20 @@
+import type { RouteFamily } from '../context';
+import { stationsOf, userRecordOf } from '../data/accounts';
+import { stationTypesOf } from '../data/stations';
+import { fail, ok } from '../reply';
+import { accountOf, SIGNED_OUT_MSG } from './session';
+
+/** The signed-in user: the record, its station types, permissions and stations. */
+export const userRoutes: RouteFamily = (api, ctx) => {
+  api.get('/system/user/getInfo', async (req) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    return ok({
+      user: userRecordOf(ctx.settings, account),
+      roles: account.roles.map((r) => r.roleKey),
+      permissions: [...account.permissions],
+      psIds: [...account.psIds],
+      params: { psType: stationTypesOf(stationsOf(ctx.data.stations, account)) },
+    });
+  });
+};
