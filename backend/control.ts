@@ -20,6 +20,8 @@ export interface ScriptedReply {
   noReply?: boolean;
   /** How many calls it answers (default 1). */
   times?: number;
+  /** Only delay the call by `delayMs`; the route then answers as usual. */
+  passThrough?: boolean;
 }
 
 export interface LoggedRequest {

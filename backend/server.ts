@@ -88,7 +88,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
         if (opts.test) {
           control.log.push({ at: clock.now(), method: req.method, path: apiPath, query: { ...(req.query as object) }, body: req.body, headers: { ...req.headers } });
           const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted;
-          if (s) return answerScripted(s, reply);
+          if (s?.passThrough) await new Promise((r) => setTimeout(r, s.delayMs ?? 0));
+          else if (s) return answerScripted(s, reply);
         }
         if (req.routeOptions.config?.public) return;
         const auth = String(req.headers.authorization ?? '');

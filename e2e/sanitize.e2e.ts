@@ -5,7 +5,7 @@ import { inApp } from './support/hooks';
 const cases: Array<[string, string]> = [
   ['<p>停电通知<br>明天 8:00</p>', '<p>停电通知<br>明天 8:00</p>'],
   ['<script>alert(1)</script><b>ok</b>', '<b>ok</b>'],
-  ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+  ['<img src="/static/a.png" onerror="alert(1)">', '<img src="/static/a.png">'],
   ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
   ['<a href="https://example.com/n" onclick="x()">n</a>', '<a href="https://example.com/n">n</a>'],
   ['<iframe src="https://evil"></iframe><style>body{}</style>t', 't'],
