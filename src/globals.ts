@@ -1,15 +1,31 @@
-import type { App } from 'vue';
+import { defineAsyncComponent, type App } from 'vue';
 import type { AppStore } from '@/store';
 import { formatFunctions } from '@/utils/format';
+import CustomModal from '@/components/CustomModal.vue';
+import TabBar from '@/components/TabBar.vue';
 
 /** The size the dashboard views give their chevron icons. */
 export const ICON_SIZE = 20;
 
+/** Start-up's plugin: one place that reports what a screen failed to handle. */
+export const shellPlugin = {
+  install(app: App) {
+    app.config.errorHandler = (err, _instance, info) => {
+      console.error(`screen error (${info}):`, err);
+    };
+  },
+};
+
 /**
- * What every screen may use without an import: the store, `$icons`, the fourteen formatting
- * functions, and the global components as they are built.
+ * What every screen may use without an import: the global components, the store, `$icons` and
+ * the fourteen formatting functions. The chart view loads its chart code only where a screen
+ * places one, so the sign-in page carries none of it.
  */
 export function installGlobals(app: App, store: AppStore): void {
+  app.use(shellPlugin);
+  app.component('ChartView', defineAsyncComponent(() => import('@/components/ChartView.vue')));
+  app.component('CustomModal', CustomModal);
+  app.component('TabBar', TabBar);
   const g = app.config.globalProperties;
   g.$store = store;
   g.$icons = ICON_SIZE;
@@ -22,5 +38,9 @@ declare module 'vue' {
   interface ComponentCustomProperties extends FormatFunctions {
     $store: AppStore;
     $icons: number;
+  }
+  interface GlobalComponents {
+    CustomModal: typeof CustomModal;
+    TabBar: typeof TabBar;
   }
 }

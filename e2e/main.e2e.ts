@@ -1,0 +1,64 @@
+import { test, expect, topPage } from './fixtures';
+import { inApp } from './support/hooks';
+import { signInToMain, closeNotice } from './support/signin';
+
+const notice = (page: import('@playwright/test').Page) => page.locator('.main__notice');
+
+test.describe('main page', () => {
+  test('shows only the last notice, and only while its status is 0', async ({ page, openApp, backend }) => {
+    await backend.script({
+      path: '/app/notice/list',
+      body: { code: 200, msg: 'ok', rows: [{ noticeTitle: 'A', noticeContent: 'a', status: 0 }, { noticeTitle: 'B', noticeContent: 'b', status: 1 }], total: 2 },
+    });
+    await openApp();
+    await signInToMain(page);
+    await page.waitForTimeout(500);
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('a notice with active content runs none of it; closing keeps it closed', async ({ page, openApp, backend }) => {
+    await backend.script({
+      path: '/app/notice/list',
+      body: {
+        code: 200,
+        msg: 'ok',
+        rows: [{ noticeTitle: '检修', noticeContent: '<p>今晚<br>检修</p><script>window.__hit=1</script><img src="/nope.png" onerror="window.__hit=2">', status: '0' }],
+        total: 1,
+      },
+    });
+    await openApp();
+    await signInToMain(page);
+    await expect(notice(page)).toContainText('今晚检修');
+    await expect(notice(page).locator('br')).toHaveCount(1);
+    await expect(notice(page).locator('script')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    await closeNotice(page);
+    await page.locator('.main__ai').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/AI/index');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
+    await expect(notice(page)).toHaveCount(0);
+  });
+
+  test('switching tabs destroys the old tab and creates the new one; labels follow the language', async ({ page, openApp }) => {
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    await page.locator('[data-tab="Monitor"]').tap();
+    await expect(page.locator('[data-screen="MonitorPage"]')).toBeVisible();
+    await expect(page.locator('[data-screen]')).toHaveCount(1);
+    await expect(page.locator('[data-tab="Monitor"]')).toHaveAttribute('aria-current', 'page');
+    await page.locator('[data-tab="Home"]').tap();
+    await page.getByRole('button', { name: '异常' }).tap();
+    // The Home tab's hand-off: the new Monitor tab starts with the state choice.
+    await expect(page.getByTestId('query-list-param')).toHaveText('{"userCollection":null,"psState":0}');
+    expect(await inApp(page, (h) => h.store.state.tabbar.tabbarIndex)).toBe(1);
+    await inApp(page, (h) => h.switchLanguage('en'));
+    await expect(page.locator('[data-tab="Opex"]')).toHaveText('Opex');
+    await expect(page.locator('[data-tab="Monitor"]')).toHaveText('Monitoring');
+    await inApp(page, (h) => h.store.commit('user/changeLaguage', 'fr'));
+    await expect(page.locator('[data-tab="Home"]')).toHaveText('');
+  });
+});
