@@ -25,7 +25,8 @@ export interface AppOptions {
 export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) => Promise<void> }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
-      const s = await createServer({ test: true, port: 0 });
+      // LUMORA_DIST lets several builds be tested side by side.
+      const s = await createServer({ test: true, port: 0, distDir: process.env.LUMORA_DIST || undefined });
       await use({ url: s.url });
       await s.close();
     },
