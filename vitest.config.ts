@@ -11,5 +11,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files: let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 });
