@@ -43,8 +43,8 @@ test.describe('HTTP client against the local back end', () => {
   });
 
   test('reply code 401 signs out: only system-theme of the named keys stays, sign-in is relaunched', async ({ page, openApp, backend }) => {
-    await openApp({ storage: { 'system-theme': 'light', locale: 'en', API_BASE_URL: '', login_token: 'stale', psList: [{ psId: 1 }], monitorCardSort: { a: 1 } } });
-    await inApp(page, (h) => h.nav.navigateTo('/view/main/index'));
+    await openApp({ noDiscovery: true, storage: { 'system-theme': 'light', locale: 'en', API_BASE_URL: '', login_token: 'stale', psList: [{ psId: 1 }], monitorCardSort: { a: 1 } } });
+    await inApp(page, (h) => h.nav.navigateTo('/view/warn/index'));
     await backend.script({ path: '/app/notice/list', code: 401, msg: 'token invalid' });
     expect(await call(page, 'getNoticeListApi')).toEqual({ outcome: 'empty' });
     // The session text follows the current language (English here), unlike the start-up fallbacks.
@@ -55,8 +55,8 @@ test.describe('HTTP client against the local back end', () => {
   });
 
   test('HTTP 401 empties storage and says so with the status', async ({ page, openApp, backend }) => {
-    await openApp({ storage: { 'system-theme': 'light', API_BASE_URL: '', login_token: 'stale' } });
-    await inApp(page, (h) => h.nav.navigateTo('/view/main/index'));
+    await openApp({ noDiscovery: true, storage: { 'system-theme': 'light', API_BASE_URL: '', login_token: 'stale' } });
+    await inApp(page, (h) => h.nav.navigateTo('/view/warn/index'));
     await backend.script({ path: '/app/notice/list', status: 401, body: 'Unauthorized' });
     expect((await call(page, 'getNoticeListApi')).outcome).toBe('rejected');
     await expect(toast(page)).toHaveText('未授权，请重新登录(401)');
@@ -77,20 +77,20 @@ test.describe('HTTP client against the local back end', () => {
   test('headers follow storage: no Authorization without a token, en_US only for en, API_BASE_URL once stored', async ({ page, openApp, backend }) => {
     await openApp();
     await backend.clearLog();
-    await call(page, 'versionConfig', 'edition_number');
+    await call(page, 'versionConfig', 'probe_one');
     await inApp(page, (h, url) => {
       h.StorageWrapper.set('login_token', 'abc');
       h.StorageWrapper.set('locale', 'en');
       h.StorageWrapper.set('API_BASE_URL', url);
     }, `${backend.url}/prod-api/`);
-    await call(page, 'versionConfig', 'edition_name');
+    await call(page, 'versionConfig', 'probe_two');
     await inApp(page, (h) => h.StorageWrapper.set('locale', 'zhHant'));
-    await call(page, 'versionConfig', 'edition_url');
-    const log = (await backend.log()).filter((l) => l.path.startsWith('/app/config/configKey/'));
+    await call(page, 'versionConfig', 'probe_three');
+    const log = (await backend.log()).filter((l) => l.path.startsWith('/app/config/configKey/probe_'));
     expect(log.map((l) => [l.path, l.headers.authorization ?? null, l.headers['content-language']])).toEqual([
-      ['/app/config/configKey/edition_number', null, 'zh_CN'],
-      ['/app/config/configKey/edition_name', 'Bearer abc', 'en_US'],
-      ['/app/config/configKey/edition_url', 'Bearer abc', 'zh_CN'],
+      ['/app/config/configKey/probe_one', null, 'zh_CN'],
+      ['/app/config/configKey/probe_two', 'Bearer abc', 'en_US'],
+      ['/app/config/configKey/probe_three', 'Bearer abc', 'zh_CN'],
     ]);
   });
 });

@@ -16,6 +16,12 @@ export interface AppOptions {
   settings?: Record<string, string>;
   /** Storage entries to put in place before the app starts (values as the app stores them). */
   storage?: Record<string, unknown>;
+  /**
+   * The sign-in page's server discovery answers no address, so it stores none: for tests that
+   * look at storage itself. "fail" makes it fail, which also stops the replay of a remembered
+   * sign-in (and shows the failure's toast).
+   */
+  noDiscovery?: boolean | 'fail';
 }
 
 /**
@@ -51,6 +57,8 @@ export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) =>
   },
   openApp: async ({ page, backend }, use) => {
     await use(async (o: AppOptions = {}) => {
+      if (o.noDiscovery === 'fail') await backend.script({ path: '/app/home/server_host', code: 500, msg: '发现服务暂停', times: 50 });
+      else if (o.noDiscovery) await backend.script({ path: '/app/home/server_host', code: 200, msg: 'ok', data: '', times: 50 });
       await page.addInitScript(
         ([settings, storage]) => {
           (window as unknown as { __LUMORA_SETTINGS__: unknown }).__LUMORA_SETTINGS__ = { VITE_REQUEST_TIMEOUT: '4000', VITE_TEST_HOOKS: '1', ...settings };

@@ -32,7 +32,7 @@ test.describe('start-up and theme', () => {
     await openApp();
     await expect(page.locator('#app-root')).toHaveClass(/theme-dark/);
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
-    await expect(page.getByText('登录功能建设中。')).toBeVisible();
+    await expect(page.locator('input[name="username"]')).toBeVisible();
     expect(await shell(page, (h) => h.store.state.user.laguage)).toBe('zh');
     await expect(page.locator('#splash')).toHaveCount(0);
   });
@@ -72,35 +72,34 @@ test.describe('page stack', () => {
 
   test('back shows the page below, runs its show hook and unloads the top', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
-    await shell(page, (h) => h.nav.navigateTo('/view/monitor/index?x=1'));
+    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/operation/alarm/history?x=1'));
     await clearTrace(page);
     await shell(page, (h) => h.nav.navigateBack());
-    expect(await trace(page)).toEqual(['hide /view/monitor/index', 'unload /view/monitor/index', 'show /view/home/index']);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/view/home/index');
-    // The page below was never unmounted: its show counter went on from 1.
-    await expect(topPage(page).getByTestId('shown')).toHaveText('2');
+    // The page below was never unloaded: it is shown again, not loaded anew.
+    expect(await trace(page)).toEqual(['hide /view/operation/alarm/history', 'unload /view/operation/alarm/history', 'show /view/warn/index']);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/warn/index');
   });
 
   test('relaunch leaves one page; back(3) on two pages leaves the first, passing none on the way', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
     await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
-    await shell(page, (h) => h.nav.reLaunch('/view/main/index'));
-    expect(await stackPaths(page)).toEqual(['/view/main/index']);
-    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/operation/alarm/history'));
+    await shell(page, (h) => h.nav.reLaunch('/view/operation/alarm/filter'));
+    expect(await stackPaths(page)).toEqual(['/view/operation/alarm/filter']);
     await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/operation/alarm/history'));
     await clearTrace(page);
     await shell(page, (h) => h.nav.navigateBack(3));
-    expect(await stackPaths(page)).toEqual(['/view/main/index']);
-    expect((await trace(page)).filter((l) => l.startsWith('show'))).toEqual(['show /view/main/index']);
+    expect(await stackPaths(page)).toEqual(['/view/operation/alarm/filter']);
+    expect((await trace(page)).filter((l) => l.startsWith('show'))).toEqual(['show /view/operation/alarm/filter']);
     await shell(page, (h) => h.nav.navigateBack(1));
-    expect(await stackPaths(page)).toEqual(['/view/main/index']);
+    expect(await stackPaths(page)).toEqual(['/view/operation/alarm/filter']);
   });
 
   test('redirect replaces the page in place; an unknown route rejects and changes nothing', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/operation/alarm/history'));
     await shell(page, (h) => h.nav.redirectTo('/view/warn/index'));
     expect(await stackPaths(page)).toEqual(['/pages/login/index', '/view/warn/index']);
     const err = await shell(page, (h) => h.nav.navigateTo('/view/nowhere').then(() => '', (e: Error) => e.message));
@@ -110,32 +109,32 @@ test.describe('page stack', () => {
 
   test('the browser back button runs back-pressed and goes back', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
     await clearTrace(page);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
-    expect(await trace(page)).toEqual(['backpress /view/home/index', 'hide /view/home/index', 'unload /view/home/index', 'show /pages/login/index']);
+    expect(await trace(page)).toEqual(['backpress /view/warn/index', 'hide /view/warn/index', 'unload /view/warn/index', 'show /pages/login/index']);
     // The guard entry is back in place: a second back press on a deeper stack works too.
-    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
   });
 
   test('a transparent page shows the page below it; a custom header page has no native bar', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
-    await shell(page, (h) => h.nav.navigateTo('/components/version-update/index'));
-    await expect(page.locator('section[data-route="/view/home/index"]')).toBeVisible();
-    await expect(page.locator('section[data-route="/view/home/index"]')).toHaveAttribute('inert', '');
-    await expect(page.locator('section[data-route="/view/home/index"] .shell-bar')).toHaveCount(0);
+    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await shell(page, (h) => h.nav.navigateTo('/platform/update/index'));
+    await expect(page.locator('section[data-route="/view/warn/index"]')).toBeVisible();
+    await expect(page.locator('section[data-route="/view/warn/index"]')).toHaveAttribute('inert', '');
+    await expect(page.locator('section[data-route="/view/warn/index"] .shell-bar')).toHaveCount(0);
     await shell(page, (h) => h.nav.navigateTo('/view/monitor/popup/screenPopup'));
-    await expect(page.locator('section[data-route="/view/home/index"]')).toBeHidden();
+    await expect(page.locator('section[data-route="/view/warn/index"]')).toBeHidden();
     await expect(topPage(page).locator('.shell-bar')).toBeVisible();
   });
 
   test('hiding the app hides the top page and showing it shows it again', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/home/index'));
+    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
     await clearTrace(page);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -143,7 +142,7 @@ test.describe('page stack', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    expect(await trace(page)).toEqual(['hide /view/home/index', 'show /view/home/index']);
+    expect(await trace(page)).toEqual(['hide /view/warn/index', 'show /view/warn/index']);
   });
 });
 
@@ -151,7 +150,7 @@ test.describe('storage and sign-out', () => {
   const form = { username: 'demo', password: 'Secret#1', clientId: 'c', tenantId: '000000', rememberMe: false, grantType: 'password' };
 
   test('the remembered sign-in never reaches localStorage and survives a reload', async ({ page, openApp }) => {
-    await openApp();
+    await openApp({ noDiscovery: 'fail' });
     await shell(page, async (h, f) => {
       h.store.commit('login/SET_ACCOUNT_SECRET', f);
       await h.platform.credentials.flush();
@@ -164,10 +163,10 @@ test.describe('storage and sign-out', () => {
   });
 
   test('login/LOGOUT leaves only system-theme and relaunches the sign-in route', async ({ page, openApp }) => {
-    await openApp({ storage: { 'system-theme': 'light', locale: 'en', login_token: 'tok', psList: [{ psId: 1 }], API_BASE_URL: 'http://127.0.0.1:1/prod-api', zero: 0 } });
+    await openApp({ noDiscovery: true, storage: { 'system-theme': 'light', locale: 'en', login_token: 'tok', psList: [{ psId: 1 }], API_BASE_URL: 'http://127.0.0.1:1/prod-api', zero: 0 } });
     await shell(page, async (h, f) => {
       h.store.commit('login/SET_ACCOUNT_SECRET', f);
-      await h.nav.navigateTo('/view/main/index');
+      await h.nav.navigateTo('/view/warn/index');
     }, form);
     await shell(page, (h) => h.store.commit('login/LOGOUT'));
     await expect.poll(() => stackPaths(page)).toEqual(['/pages/login/index']);
