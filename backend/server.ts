@@ -10,6 +10,8 @@ import type { ApiContext, BackendSettings, RouteFamily } from './context';
 import { fail } from './reply';
 import { families } from './routes';
 import { registerUploadedFiles } from './routes/upload';
+import { registerPackageRoutes } from './packages';
+import { setVersion } from './data/config';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -49,6 +51,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   };
 
   if (opts.test) {
+    app.post('/__control/version', async (req) => ({ ok: true, config: setVersion(ctx, (req.body as Record<string, unknown>) || undefined) }));
     registerControlRoutes(app, control, {
       reset() {
         clock.reset();
@@ -115,6 +118,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   );
 
   registerUploadedFiles(app, ctx);
+  registerPackageRoutes(app);
 
   const ossDir = path.join(ROOT, 'backend', 'oss');
   if (existsSync(ossDir)) await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false });

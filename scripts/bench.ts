@@ -14,7 +14,7 @@ interface Chunk {
 }
 
 const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
+const dist = process.env.LUMORA_DIST || path.join(root, 'dist');
 const manifestPath = path.join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
   console.error('No build found: run "npm run build" first.');

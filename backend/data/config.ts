@@ -25,6 +25,32 @@ export function createVersionConfig(): Record<string, string> {
   };
 }
 
+/** A newer, released resource package that the local back end serves (with its signature). */
+export const NEWER_VERSION: Readonly<Record<string, string>> = {
+  edition_number: '248',
+  edition_name: '2.4.8',
+  edition_issue: '1',
+  package_type: '1',
+  describe: `1. 新增更新包签名校验\n2. 优化用户体验`,
+  describeEn: `1. Update packages are verified before they are installed\n2. Better user experience`,
+  wgtUrl: '/oss/packages/lumora-248.wgt',
+};
+
+/**
+ * Changes the version settings of the running data (a test or demo control): each given key is
+ * set as text, a key given as null is removed. Without values, the newer version above is
+ * published. A reset brings back the installed version.
+ */
+export function setVersion(ctx: { readonly data: { versionConfig: Record<string, string> } }, values: Record<string, unknown> = NEWER_VERSION): Record<string, string> {
+  const config = ctx.data.versionConfig;
+  for (const [key, value] of Object.entries(values ?? {})) {
+    if (value === undefined) continue;
+    if (value === null) delete config[key];
+    else config[key] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return { ...config };
+}
+
 /** One row of a user's Home overview configuration. */
 export interface OverviewCardRow {
   id: number;

@@ -1,0 +1,175 @@
+import { store } from '@/store';
+import { settings } from '@/settings';
+import { showToast } from '@/platform/feedback';
+import { runtime, UnsupportedError, type DownloadProgress, type DownloadResult } from '@/platform/runtime';
+import { getSystemInfo, type PlatformName } from '@/platform/system';
+import { isSecureAddress } from '@/utils/secure';
+import { isResourcePackage, type VersionData } from './UpdateCheck';
+import { signatureAddress, verifyPackage, type VerifyFailure } from './verify';
+
+/** How an update run ended; the page shows the restart dialog only for "installed". */
+export type UpdateOutcome =
+  | 'installed'
+  | 'installer-opened'
+  | 'store-opened'
+  | 'insecure-address'
+  | 'download-failed'
+  | 'download-status'
+  | 'verify-failed'
+  | 'install-failed'
+  | 'installer-failed'
+  | 'no-package';
+
+export interface UpdateResult {
+  outcome: UpdateOutcome;
+  /** What the user was told, when something went wrong. */
+  message?: string;
+}
+
+export interface ProgressFigures {
+  percent: number;
+  /** MiB, two decimals. */
+  downloadedSize: string;
+  packageFileSize: string;
+}
+
+const MIB = 1048576;
+const MESSAGE_MS = 2500;
+
+export function progressFigures(p: DownloadProgress): ProgressFigures {
+  return {
+    percent: Number(p.progress) || 0,
+    downloadedSize: (p.totalBytesWritten / MIB).toFixed(2),
+    packageFileSize: (p.totalBytesExpectedToWrite / MIB).toFixed(2),
+  };
+}
+
+type Texts = { zh: string; en: string; zhHant: string };
+
+/** The update's own messages, which the language packs do not carry. */
+export const UPDATE_NOTICES = {
+  insecure: {
+    zh: '更新包地址不安全，未下载',
+    en: 'The update address is not secure; nothing was downloaded.',
+    zhHant: '更新包地址不安全，未下載',
+  },
+  verifyFailed: {
+    zh: '更新包校验失败，未安装',
+    en: 'The update package failed its integrity check and was not installed.',
+    zhHant: '更新包校驗失敗，未安裝',
+  },
+  noKey: {
+    zh: '此版本未配置更新包校验公钥，无法校验更新包，未安装',
+    en: 'This build has no key to check update packages with; nothing was installed.',
+    zhHant: '此版本未配置更新包校驗公鑰，無法校驗更新包，未安裝',
+  },
+  browserInstall: {
+    zh: '更新包已通过校验，但浏览器中无法安装更新，未安装',
+    en: 'The update package passed its check, but a browser cannot install updates; nothing was installed.',
+    zhHant: '更新包已通過校驗，但瀏覽器中無法安裝更新，未安裝',
+  },
+} satisfies Record<string, Texts>;
+
+export type NoticeKey = keyof typeof UPDATE_NOTICES;
+
+export function noticeText(key: NoticeKey): string {
+  const lang = store?.state.user.laguage;
+  const texts: Texts = UPDATE_NOTICES[key];
+  return lang === 'en' ? texts.en : lang === 'zhHant' ? texts.zhHant : texts.zh;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e ?? '');
+}
+
+function tell(message: string): string {
+  showToast({ title: message, icon: 'none', duration: MESSAGE_MS });
+  return message;
+}
+
+async function fetchSignature(url: string): Promise<Uint8Array | undefined> {
+  try {
+    const res = await runtime.download(signatureAddress(url));
+    return res.statusCode === 200 ? res.bytes : undefined;
+  } catch (e) {
+    console.warn('update signature download failed:', errorText(e));
+    return undefined;
+  }
+}
+
+function verifyMessage(reason: VerifyFailure): string {
+  return noticeText(reason === 'no-key' ? 'noKey' : 'verifyFailed');
+}
+
+async function resourcePackage(url: string, onProgress: (f: ProgressFigures) => void): Promise<UpdateResult> {
+  if (!isSecureAddress(url)) return { outcome: 'insecure-address', message: tell(noticeText('insecure')) };
+  let pkg: DownloadResult;
+  try {
+    pkg = await runtime.download(url, (p) => onProgress(progressFigures(p)));
+  } catch (e) {
+    // The progress stays on screen; there is nothing the user could do about it here.
+    console.warn('update download failed:', errorText(e));
+    return { outcome: 'download-failed' };
+  }
+  if (pkg.statusCode !== 200) {
+    console.warn(`update download answered ${pkg.statusCode}`);
+    return { outcome: 'download-status' };
+  }
+  const signature = await fetchSignature(url);
+  const verdict = await verifyPackage(pkg.bytes, signature, settings.packagePublicKey);
+  if (!verdict.ok) {
+    console.warn(`update package refused: ${verdict.reason}`);
+    return { outcome: 'verify-failed', message: tell(verifyMessage(verdict.reason)) };
+  }
+  try {
+    // The platform installs a verified package whatever version it carries.
+    await runtime.installPackage(pkg.tempFilePath);
+  } catch (e) {
+    const message = e instanceof UnsupportedError ? noticeText('browserInstall') : errorText(e);
+    return { outcome: 'install-failed', message: tell(message) };
+  }
+  return { outcome: 'installed' };
+}
+
+async function androidPackage(url: string, onProgress: (f: ProgressFigures) => void): Promise<UpdateResult> {
+  if (!isSecureAddress(url)) return { outcome: 'insecure-address', message: tell(noticeText('insecure')) };
+  let pkg: DownloadResult;
+  try {
+    pkg = await runtime.download(url, (p) => onProgress(progressFigures(p)));
+  } catch (e) {
+    console.warn('update download failed:', errorText(e));
+    return { outcome: 'download-failed', message: tell('下载失败') };
+  }
+  if (pkg.statusCode !== 200) {
+    console.warn(`update download answered ${pkg.statusCode}`);
+    return { outcome: 'download-status' };
+  }
+  try {
+    await runtime.openInstaller(pkg.tempFilePath);
+  } catch (e) {
+    console.warn('update installer did not open:', errorText(e));
+    return { outcome: 'installer-failed', message: tell(`打开安装包失败：${errorText(e)}`) };
+  }
+  return { outcome: 'installer-opened' };
+}
+
+/**
+ * Runs the update the record describes: a resource package (any platform) is downloaded,
+ * verified and installed; a full package is handed to the Android installer; an iPhone opens
+ * the store listing. Keeps going when the page that started it has gone; what went wrong is
+ * shown as a toast and returned.
+ */
+export async function downloadUpdate(
+  record: Partial<Pick<VersionData, 'package_type' | 'edition_url'>>,
+  onProgress: (f: ProgressFigures) => void,
+  platform: PlatformName = getSystemInfo().platform,
+): Promise<UpdateResult> {
+  const url = String(record.edition_url ?? '');
+  if (isResourcePackage(record)) return resourcePackage(url, onProgress);
+  if (platform === 'android') return androidPackage(url, onProgress);
+  if (platform === 'ios') {
+    runtime.openURL(settings.storeListing);
+    return { outcome: 'store-opened' };
+  }
+  return { outcome: 'no-package' };
+}
