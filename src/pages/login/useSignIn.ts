@@ -16,7 +16,7 @@ import { getDicts } from '@/api/dict';
 import { chooseShownCards, chooseDefaultCards } from './cards';
 import { submitText } from './texts';
 
-export type PromptFn = (scene: string, config: { title: string; content: string; confirmText: string; showCancel: boolean }) => void;
+export type PromptFn = (scene: 'noData', config: { title: string; content: string; confirmText: string; showCancel: boolean }) => void;
 
 function freshForm(): LoginForm {
   return { username: '', password: '', clientId: settings.clientId, tenantId: settings.tenantId, rememberMe: false, grantType: 'password' };
