@@ -1,16 +1,19 @@
 // Draws every picture the app ships (public/static/) and the local back end serves under its image
-// prefix (backend/oss/app/), keeps the SVG of each under assets/pictures/ and renders it to PNG.
+// prefix (backend/oss/app/), keeps the SVG of each under assets/pictures/ and renders it to PNG
+// (GIF for the animated ones).
 // Run: npx tsx scripts/make-pictures.ts
 //
 // All pictures come from the few drawing functions below: line icons on a 24-unit grid with 2-unit
 // strokes and rounded joins, the accent green for selected and active states, greys for inactive
-// ones, and flat schematic drawings for the energy flow. Animated pictures (the GIF energy flows)
-// and the weather videos are not drawn here.
+// ones, and flat schematic drawings for the energy flow. The energy flows in motion are GIFs, their
+// frames drawn the same way and encoded by our own writer (gif.ts); the weather videos are not made.
 import { mkdirSync, writeFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 // @ts-expect-error plain ES module of ours without types
 import { findChromium } from './chromium.mjs';
+import { encodeGif } from './gif';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -406,7 +409,24 @@ function storage(c: Ink): string {
 function load(c: Ink): string {
   return P('M4 13 14 4.5 24 13v11a1 1 0 0 1-1 1H5a1 1 0 0 1-1-1z') + A(c, P('M14.5 12 12 16.5h4L13.5 21'));
 }
-function flow(kind: 'pv' | 'es' | 'pves', theme: Theme, withLoad = true): string {
+/** Which way power runs on a node's line: into the inverter or out of it. */
+type FlowWay = 'in' | 'out';
+type Flows = Partial<Record<FlowNode, FlowWay>>;
+
+// Moving dots of an active line: one every DOT_GAP units, moved DOT_GAP / FLOW_FRAMES per frame,
+// so the last frame leads seamlessly into the first.
+const FLOW_FRAMES = 8;
+const DOT_GAP = 40;
+const FRAME_MS = 100;
+
+/**
+ * The energy-flow schematic. Idle lines are grey dots; an active line is a faint accent track
+ * with accent dots running the way the power goes. `frame` picks the dots' place in the loop;
+ * `animated` instead moves them with SVG animation, for the kept drawing of an animated picture.
+ * The track is wider than the dots, so no pixel of a moving dot ever falls on an empty background:
+ * the GIF frames then differ only where the dots move.
+ */
+function flow(kind: 'pv' | 'es' | 'pves', theme: Theme, withLoad = true, active: Flows = {}, frame = 0, animated = false): string {
   const c = THEMES[theme];
   const W = 750;
   const H = 520;
@@ -422,30 +442,48 @@ function flow(kind: 'pv' | 'es' | 'pves', theme: Theme, withLoad = true): string
   nodes.push('grid');
   if (kind !== 'pv') nodes.push('battery');
   if (withLoad) nodes.push('load');
+  for (const k of Object.keys(active) as FlowNode[]) if (!nodes.includes(k)) throw new Error(`flow on a node the drawing lacks: ${k}`);
   // With no PV the storage takes the top-left corner, so the drawing stays balanced.
   if (kind === 'es') place.battery = { x: 150, y: 260 };
   const draw: Record<FlowNode, (c: Ink) => string> = { pv: pvArray, grid: pylon, battery: storage, load };
-  const lines = nodes
+  // Each line runs from its node to the inverter.
+  const line = (k: FlowNode) => {
+    const p = place[k];
+    const midX = p.x < hub.x ? hub.x - 90 : hub.x + 90;
+    return `M${p.x < hub.x ? p.x + 70 : p.x - 70} ${p.y}H${midX}V${hub.y}H${p.x < hub.x ? hub.x - 64 : hub.x + 64}`;
+  };
+  const idle = nodes.filter((k) => !active[k]);
+  const busy = nodes.filter((k) => active[k]);
+  const lineStyle = `fill="none" stroke="${c.soft}" stroke-width="4" stroke-dasharray="2 12" stroke-linecap="round" stroke-linejoin="round"`;
+  const idleLines = idle.length ? `<g ${lineStyle}>${idle.map((k) => `<path d="${line(k)}"/>`).join('')}</g>` : '';
+  const step = DOT_GAP / FLOW_FRAMES;
+  const activeLines = busy
     .map((k) => {
-      const p = place[k];
-      const midX = p.x < hub.x ? hub.x - 90 : hub.x + 90;
-      return `<path d="M${p.x < hub.x ? p.x + 70 : p.x - 70} ${p.y}H${midX}V${hub.y}H${p.x < hub.x ? hub.x - 64 : hub.x + 64}"/>`;
+      // A falling dash offset moves the dots along the path, from the node towards the inverter.
+      const sign = active[k] === 'in' ? -1 : 1;
+      const offset = animated
+        ? `<animate attributeName="stroke-dashoffset" dur="${(FLOW_FRAMES * FRAME_MS) / 1000}s" calcMode="discrete" values="${Array.from({ length: FLOW_FRAMES }, (_, f) => sign * f * step).join(';')}" repeatCount="indefinite"/>`
+        : '';
+      return (
+        `<path d="${line(k)}" stroke="${c.accent}" stroke-opacity="0.3" stroke-width="12"/>` +
+        `<path d="${line(k)}" stroke="${c.accent}" stroke-width="8" stroke-dasharray="0.1 ${DOT_GAP - 0.1}" stroke-dashoffset="${n(sign * frame * step)}">${offset}</path>`
+      );
     })
     .join('');
-  const lineStyle = `fill="none" stroke="${c.soft}" stroke-width="4" stroke-dasharray="2 12" stroke-linecap="round" stroke-linejoin="round"`;
-  const ring = (x: number, y: number, r: number, fill: string) =>
+  const busyLines = activeLines ? `<g fill="none" stroke-linecap="round" stroke-linejoin="round">${activeLines}</g>` : '';
+  const ring = (x: number, y: number, r: number, fill: string, on: boolean) =>
     `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" stroke="${c.edge}" stroke-width="2"/>` +
-    `<circle cx="${x}" cy="${y}" r="${r + 10}" fill="none" stroke="${c.accent}" stroke-opacity="0.25" stroke-width="2"/>`;
+    `<circle cx="${x}" cy="${y}" r="${r + 10}" fill="none" stroke="${c.accent}" stroke-opacity="${on ? 0.7 : 0.25}" stroke-width="2"/>`;
   const nodeArt = nodes
     .map((k) => {
       const p = place[k];
-      return ring(p.x, p.y, 62, c.tile) + `<g transform="translate(${p.x - 42} ${p.y - 42}) scale(3)">${lined(c, draw[k](c))}</g>`;
+      return ring(p.x, p.y, 62, c.tile, !!active[k]) + `<g transform="translate(${p.x - 42} ${p.y - 42}) scale(3)">${lined(c, draw[k](c))}</g>`;
     })
     .join('');
   const hubArt =
     `<rect x="${hub.x - 62}" y="${hub.y - 62}" width="124" height="124" rx="28" fill="${c.tile}" stroke="${c.accent}" stroke-opacity="0.6" stroke-width="3"/>` +
     `<g transform="translate(${hub.x - 36} ${hub.y - 36}) scale(3)">${lined(c, G.inverter(c))}</g>`;
-  return svg(W, H, `<g ${lineStyle}>${lines}</g>${nodeArt}${hubArt}`);
+  return svg(W, H, `${idleLines}${busyLines}${nodeArt}${hubArt}`);
 }
 
 /** Preview of one Home overview card for the card editor (always on the dark editor page). */
@@ -593,6 +631,19 @@ interface Picture {
 
 const pictures: Picture[] = [];
 const add = (out: string, drawing: string) => pictures.push({ out, svg: drawing });
+
+/** An animated picture: its frames, and one drawing that animates itself, kept as its source. */
+interface Animation {
+  out: string;
+  frames: string[];
+  source: string;
+  /** The page colour the picture sits on, for the edges GIF cannot make half transparent. */
+  matte: string;
+}
+const animations: Animation[] = [];
+/** A looping GIF of FLOW_FRAMES frames drawn by `draw(frame, animated)`. */
+const animate = (out: string, theme: Theme, draw: (frame: number, animated: boolean) => string) =>
+  animations.push({ out, frames: Array.from({ length: FLOW_FRAMES }, (_, f) => draw(f, false)), source: draw(0, true), matte: THEMES[theme].bg });
 const st = (p: string) => `public/static/${p}`;
 const oss = (p: string) => `backend/oss/app/${p}`;
 const dl = (theme: Theme) => THEMES[theme];
@@ -775,6 +826,43 @@ for (const t of TWO) {
   add(oss(`pves-status/0${sfx}.png`), flow('pves', t));
 }
 
+// Energy flow in motion, one GIF per code: which lines carry power, and which way. The back end
+// sends the code; what each code stands for is ours to fix, and these are the states drawn. PV codes
+// 6 and 7 are stations without load (the dashboard hides the load figure for them), and PV code 3
+// shows the picture of 2.
+const PV_FLOWS: Record<number, Flows> = {
+  2: { pv: 'in', load: 'out', grid: 'out' }, // PV feeds the load, the surplus goes to the grid
+  4: { pv: 'in', grid: 'in', load: 'out' }, // PV and grid together feed the load
+  5: { grid: 'in', load: 'out' }, // no PV: the grid feeds the load
+  7: { pv: 'in', grid: 'out' }, // no load: all PV goes to the grid
+};
+const ES_FLOWS: Record<number, Flows> = {
+  2: { grid: 'in', load: 'out' }, // storage idle: the grid feeds the load
+  3: { grid: 'in', load: 'out', battery: 'out' }, // the grid feeds the load and charges the storage
+  4: { battery: 'in', load: 'out' }, // the storage feeds the load
+  5: { battery: 'in', load: 'out', grid: 'out' }, // the storage feeds the load and the grid
+  6: { battery: 'in', grid: 'in', load: 'out' }, // storage and grid together feed the load
+  8: { grid: 'in', battery: 'out' }, // the grid charges the storage, no load
+};
+const PVES_FLOWS: Record<number, Flows> = {
+  1: { pv: 'in', load: 'out' }, // PV feeds the load
+  2: { pv: 'in', load: 'out', grid: 'out' }, // PV feeds the load, the surplus goes to the grid
+  3: { pv: 'in', load: 'out', battery: 'out' }, // PV feeds the load and charges the storage
+  4: { pv: 'in', load: 'out', battery: 'out', grid: 'out' }, // PV feeds the load, charges the storage, sells the rest
+  5: { pv: 'in', grid: 'in', load: 'out' }, // PV and grid together feed the load
+  6: { pv: 'in', battery: 'in', load: 'out' }, // PV and storage together feed the load
+  7: { grid: 'in', load: 'out', battery: 'out' }, // the grid feeds the load and charges the storage
+  8: { battery: 'in', load: 'out' }, // the storage feeds the load
+  9: { battery: 'in', load: 'out', grid: 'out' }, // the storage feeds the load and the grid
+  10: { grid: 'in', load: 'out' }, // PV and storage idle: the grid feeds the load
+};
+for (const t of TWO) {
+  const sfx = t === 'dark' ? '' : '-light';
+  for (const [code, f] of Object.entries(PV_FLOWS)) animate(oss(`pv-status/${code}${sfx}.gif`), t, (frame, anim) => flow('pv', t, code !== '7', f, frame, anim));
+  for (const [code, f] of Object.entries(ES_FLOWS)) animate(oss(`es-status/${code}${sfx}.gif`), t, (frame, anim) => flow('es', t, true, f, frame, anim));
+  for (const [code, f] of Object.entries(PVES_FLOWS)) animate(oss(`pves-status/${code}${sfx}.gif`), t, (frame, anim) => flow('pves', t, true, f, frame, anim));
+}
+
 // Home tab.
 for (const t of TWO) {
   const c = dl(t);
@@ -859,14 +947,12 @@ for (const t of TWO) {
   add(oss(`report-forms/blue-bg${sfx}.png`), tintPanel(BLUE, t));
 }
 
-/** Animated pictures and videos the screens name that a still drawing cannot stand in for. */
-const notDrawn = [
-  ...[2, 4, 5, 7].flatMap((k) => [`app/pv-status/${k}.gif`, `app/pv-status/${k}-light.gif`]),
-  ...[2, 3, 4, 5, 6, 8].flatMap((k) => [`app/es-status/${k}.gif`, `app/es-status/${k}-light.gif`]),
-  ...Array.from({ length: 10 }, (_, i) => [`app/pves-status/${i + 1}.gif`, `app/pves-status/${i + 1}-light.gif`]).flat(),
-  'app/video/<weatherCode>-dark.mp4',
-  'app/video/<weatherCode>-light.mp4',
-];
+/**
+ * Files the screens name that are not made here. The weather videos are named by the weather code
+ * the weather service sends; no list of those codes, nor a fallback video, is known, so there is
+ * nothing to name the files after.
+ */
+const notDrawn = ['app/video/<weatherCode>-dark.mp4', 'app/video/<weatherCode>-light.mp4'];
 
 // ---------------------------------------------------------------------------------------------
 // Rendering
@@ -878,13 +964,70 @@ function sizeOf(drawing: string): { width: number; height: number } {
 }
 
 function sourcePath(out: string): string {
-  const rel = out.replace(/^public\//, '').replace(/^backend\//, '').replace(/\.png$/, '.svg');
+  const rel = out.replace(/^public\//, '').replace(/^backend\//, '').replace(/\.(png|gif)$/, '.svg');
   return path.join(ROOT, 'assets', 'pictures', rel);
 }
 
+/** Pixels of an 8-bit RGB or RGBA PNG without interlacing, the kind the browser's screenshots are. */
+function readPng(png: Buffer): { width: number; height: number; data: Uint8Array } {
+  if (png.readUInt32BE(0) !== 0x89504e47) throw new Error('not a PNG');
+  let pos = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat: Buffer[] = [];
+  while (pos < png.length) {
+    const len = png.readUInt32BE(pos);
+    const type = png.toString('latin1', pos + 4, pos + 8);
+    const body = png.subarray(pos + 8, pos + 8 + len);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      const [depth, colour, , , interlace] = body.subarray(8, 13);
+      if (depth !== 8 || interlace !== 0 || (colour !== 6 && colour !== 2)) throw new Error('unexpected PNG format');
+      channels = colour === 6 ? 4 : 3;
+    } else if (type === 'IDAT') idat.push(body);
+    else if (type === 'IEND') break;
+    pos += 12 + len;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const rows = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const out = y * stride;
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? rows[out + i - channels] : 0;
+      const b = y > 0 ? rows[out - stride + i] : 0;
+      const c = y > 0 && i >= channels ? rows[out - stride + i - channels] : 0;
+      let v = line[i];
+      if (filter === 1) v += a;
+      else if (filter === 2) v += b;
+      else if (filter === 3) v += (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        v += pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      rows[out + i] = v & 255;
+    }
+  }
+  if (channels === 4) return { width, height, data: rows };
+  const data = new Uint8Array(width * height * 4);
+  for (let p = 0; p < width * height; p++) data.set([rows[p * 3], rows[p * 3 + 1], rows[p * 3 + 2], 255], p * 4);
+  return { width, height, data };
+}
+
+/** A page holding only the drawing, on a transparent background. */
+const sheet = (drawing: string) =>
+  `<!doctype html><html><body style="margin:0;background:transparent">${drawing.replace('<svg ', '<svg style="display:block" ')}</body></html>`;
+
 async function main(): Promise<void> {
   const seen = new Set<string>();
-  for (const p of pictures) {
+  for (const p of [...pictures, ...animations]) {
     if (seen.has(p.out)) throw new Error(`two drawings for ${p.out}`);
     seen.add(p.out);
   }
@@ -892,23 +1035,45 @@ async function main(): Promise<void> {
   const args = ['--disable-gpu'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, args });
+  const keep = (out: string, drawing: string) => {
+    const src = sourcePath(out);
+    mkdirSync(path.dirname(src), { recursive: true });
+    writeFileSync(src, `${drawing}\n`);
+    const target = path.join(ROOT, out);
+    mkdirSync(path.dirname(target), { recursive: true });
+    return target;
+  };
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     let bytes = 0;
     for (const p of pictures) {
       const { width, height } = sizeOf(p.svg);
-      const src = sourcePath(p.out);
-      mkdirSync(path.dirname(src), { recursive: true });
-      writeFileSync(src, `${p.svg}\n`);
-      const target = path.join(ROOT, p.out);
-      mkdirSync(path.dirname(target), { recursive: true });
+      const target = keep(p.out, p.svg);
       await page.setViewportSize({ width, height });
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${p.svg.replace('<svg ', '<svg style="display:block" ')}</body></html>`);
+      await page.setContent(sheet(p.svg));
       await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width, height } });
       bytes += statSync(target).size;
     }
     console.log(`${pictures.length} pictures, ${Math.round(bytes / 1024)} KB in all.`);
-    console.log(`Not drawn (animations and videos): ${notDrawn.join(', ')}`);
+    bytes = 0;
+    for (const a of animations) {
+      const { width, height } = sizeOf(a.frames[0]);
+      const target = keep(a.out, a.source);
+      await page.setViewportSize({ width, height });
+      const frames: Uint8Array[] = [];
+      for (const f of a.frames) {
+        await page.setContent(sheet(f));
+        const shot = readPng(await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } }));
+        if (shot.width !== width || shot.height !== height) throw new Error(`frame of ${a.out} has the wrong size`);
+        frames.push(shot.data);
+      }
+      // Below this alpha only the outermost anti-aliasing remains, which GIF cannot show anyway.
+      const gif = encodeGif(width, height, frames, { delayMs: FRAME_MS, loop: 0, alphaThreshold: 40, matte: hexToRgb(a.matte) });
+      writeFileSync(target, gif);
+      bytes += gif.length;
+    }
+    console.log(`${animations.length} animations, ${Math.round(bytes / 1024)} KB in all.`);
+    console.log(`Not made: ${notDrawn.join(', ')}`);
   } finally {
     await browser.close();
   }
