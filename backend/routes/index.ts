@@ -1,5 +1,6 @@
 import type { RouteFamily } from '../context';
 import { authRoutes } from './auth';
+import { compareRoutes } from './compare';
 import { configRoutes } from './config';
 import { dictRoutes } from './dict';
 import { homeRoutes } from './home';
@@ -9,4 +10,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, compareRoutes];

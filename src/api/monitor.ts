@@ -70,7 +70,7 @@ export interface FavoriteRemoval {
 /** The compared stations and the day or period. */
 export interface ComparisonQuery {
   psIds: Id[];
-  dateStr: string;
+  dateStr: string | null;
   searchType: number;
   [field: string]: unknown;
 }
