@@ -11,6 +11,7 @@ import { fail } from './reply';
 import { families } from './routes';
 import { registerUploadedFiles } from './routes/upload';
 import { registerPackageRoutes } from './packages';
+import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -119,6 +120,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
 
   registerUploadedFiles(app, ctx);
   registerPackageRoutes(app);
+  registerDiagramPages(app, ctx);
 
   const ossDir = path.join(ROOT, 'backend', 'oss');
   if (existsSync(ossDir)) await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false });

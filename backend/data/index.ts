@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import { createAccounts, stationsOf, type DemoAccount } from './accounts';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
+import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
 import { createNotices, type NoticeRow } from './notices';
 import { createStations, stationTypesOf, type DemoStation } from './stations';
@@ -35,6 +36,8 @@ export interface DemoData {
   uploads: Map<string, StoredFile>;
   /** The last file-store id handed out. */
   lastOssId: number;
+  /** Station detail: weather, diagrams, counts, favourites. */
+  detail: DetailData;
   [family: string]: unknown;
 }
 
@@ -53,5 +56,6 @@ export function createDemoData(clock: Clock): DemoData {
     overviewCards: createOverviewCards(accounts, (a) => stationTypesOf(stationsOf(stations, a))),
     uploads: new Map(),
     lastOssId: 1900000,
+    detail: createDetailData(accounts),
   };
 }
