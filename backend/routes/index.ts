@@ -2,6 +2,7 @@ import type { RouteFamily } from '../context';
 import { authRoutes } from './auth';
 import { compareRoutes } from './compare';
 import { configRoutes } from './config';
+import { dashboardRoutes } from './dashboard';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
 import { homeRoutes } from './home';
@@ -11,4 +12,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, compareRoutes, detailRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, compareRoutes, detailRoutes, dashboardRoutes];

@@ -1,0 +1,40 @@
+import { defineComponent, h } from 'vue';
+import { installSender, type RequestConfig } from '@/api/request';
+
+/** Stands in for the chart view in component tests: shows the token, the series count and the first series' data. */
+export const ChartViewStub = defineComponent({
+  name: 'ChartView',
+  props: { option: { type: Object, default: null }, canvasId: { type: String, default: '' }, random: { type: Number, default: 0 } },
+  setup(props) {
+    return () => {
+      const series = ((props.option as { series?: Array<{ data?: unknown }> } | null)?.series ?? []);
+      return h('div', {
+        class: 'chart-stub',
+        'data-id': props.canvasId,
+        'data-random': String(props.random),
+        'data-series': String(series.length),
+        'data-first': JSON.stringify(series[0]?.data ?? null),
+      });
+    };
+  },
+});
+
+/** Records every request and answers each with what `reply` gives for it (code 200 by default). */
+export function recordRequests(reply: (cfg: RequestConfig) => unknown = () => ({ code: 200, msg: 'ok', data: {} })) {
+  const calls: RequestConfig[] = [];
+  const control = { reply };
+  installSender((cfg) => {
+    calls.push(cfg);
+    try {
+      return Promise.resolve(control.reply(cfg)) as never;
+    } catch (e) {
+      return Promise.reject(e) as never;
+    }
+  });
+  return { calls, control };
+}
+
+/** Lets the replies and the redraws they cause settle (works with fake timers too). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

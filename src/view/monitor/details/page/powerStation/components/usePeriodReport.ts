@@ -1,0 +1,95 @@
+import { reactive, shallowRef, type ShallowRef } from 'vue';
+import type { Id } from '@/api';
+import type { ReplyEnvelope } from '@/api/request';
+import { showToast } from '@/platform/feedback';
+import { GetNowDate } from '@/utils/date';
+import { t } from '@/locale';
+import { createLatestGate } from './latest';
+import {
+  createQueryForm,
+  isPeriodKind,
+  reportBody,
+  stepPeriod,
+  TIME_FIELD,
+  type DatedKind,
+  type PeriodKind,
+  type QueryForm,
+  type RangeCodes,
+  type ReportBody,
+  type StepDirection,
+} from './periodQuery';
+
+export interface PeriodReportOptions<D> {
+  psId: Id | '';
+  psType: string;
+  codes: RangeCodes;
+  /** The report request of the dashboard (`PVReport`, `ESReport`). */
+  send: (body: ReportBody) => Promise<ReplyEnvelope<D> | undefined>;
+}
+
+export interface PeriodReport<D> {
+  queryForm: QueryForm;
+  /** The latest day the date pickers offer: today when the dashboard was created. */
+  currentdate: string;
+  /**
+   * The report of the latest request; undefined before its reply, and after the latest request
+   * failed or settled without a value, so the cards never show an earlier period's figures under
+   * the new date.
+   */
+  formsInfo: ShallowRef<D | undefined>;
+  /** The body of the latest request, sent or in flight. */
+  formsParam: ShallowRef<ReportBody>;
+  getReport(): Promise<void>;
+  changeDate(kind: PeriodKind): void;
+  bindDateChange(value: string, kind: DatedKind): void;
+  handlerDate(direction: StepDirection, kind: DatedKind): void;
+}
+
+/**
+ * The period query of a dashboard with its report: read at creation and after every change of
+ * kind or date, never on a timer. Only the reply to the latest request is applied.
+ */
+export function usePeriodReport<D extends object>(options: PeriodReportOptions<D>): PeriodReport<D> {
+  const queryForm = reactive(createQueryForm(options.psId, options.psType)) as QueryForm;
+  const currentdate = GetNowDate();
+  const formsInfo = shallowRef<D | undefined>();
+  const formsParam = shallowRef<ReportBody>(reportBody(queryForm, options.codes));
+  const gate = createLatestGate();
+
+  async function getReport(): Promise<void> {
+    const body = reportBody(queryForm, options.codes);
+    formsParam.value = body;
+    const outcome = await gate.run(() => options.send(body));
+    if (outcome.status === 'stale') return;
+    const reply = outcome.status === 'ok' ? outcome.value : undefined;
+    formsInfo.value = reply ? ((reply.data ?? {}) as D) : undefined;
+  }
+
+  function changeDate(kind: PeriodKind): void {
+    if (!isPeriodKind(kind)) return;
+    queryForm.pickerField = kind;
+    void getReport();
+  }
+
+  function bindDateChange(value: string, kind: DatedKind): void {
+    if (!value) return;
+    queryForm[TIME_FIELD[kind]] = value;
+    void getReport();
+  }
+
+  function handlerDate(direction: StepDirection, kind: DatedKind): void {
+    const step = stepPeriod(kind, queryForm, direction);
+    if ('refused' in step) {
+      showToast({ title: t(step.refused), icon: 'none' });
+      return;
+    }
+    if ('field' in step) {
+      queryForm[step.field] = step.value;
+      void getReport();
+    }
+  }
+
+  void getReport();
+
+  return { queryForm, currentdate, formsInfo, formsParam, getReport, changeDate, bindDateChange, handlerDate };
+}
