@@ -63,6 +63,7 @@ export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) =>
         ([settings, storage]) => {
           (window as unknown as { __LUMORA_SETTINGS__: unknown }).__LUMORA_SETTINGS__ = { VITE_REQUEST_TIMEOUT: '4000', VITE_TEST_HOOKS: '1', ...settings };
           (window as unknown as { __lumoraTrace: string[] }).__lumoraTrace = [];
+          (window as unknown as { __lumoraLoads: unknown[] }).__lumoraLoads = [];
           if (!sessionStorage.getItem('__seeded')) {
             sessionStorage.setItem('__seeded', '1');
             for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, JSON.stringify(v));

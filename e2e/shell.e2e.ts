@@ -62,12 +62,17 @@ test.describe('page stack', () => {
 
   test('a pushed query with &, %, #, quotes and Chinese arrives intact', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h, q) => h.nav.navigateTo({ path: '/view/monitor/details/showView', query: q }), tricky);
-    const top = topPage(page);
-    await expect(top).toHaveAttribute('data-route', '/view/monitor/details/showView');
-    for (const [k, v] of Object.entries(tricky)) await expect(top.locator(`dd[data-key="${k}"]`)).toHaveText(v);
-    const q = await shell(page, (h) => h.nav.stack[h.nav.stack.length - 1].query);
+    await shell(page, (h, q) => h.nav.navigateTo({ path: '/view/operation/alarm/filter', query: q }), tricky);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/alarm/filter');
+    // What the page's load hook received:
+    const loads = await page.evaluate(() => (window as unknown as { __lumoraLoads: Array<{ path: string; query: Record<string, string> }> }).__lumoraLoads);
+    const q = loads.filter((l) => l.path === '/view/operation/alarm/filter').pop()!.query;
+    expect(q).toEqual(tricky);
     expect(JSON.parse(q.record)).toEqual(JSON.parse(tricky.record));
+    // A string address is decoded once too; a value that does not decode stays as written.
+    await shell(page, (h) => h.nav.navigateTo('/view/warn/index?a=%E5%85%89%E4%BC%8F&b=100%&c=x%2By'));
+    const last = await page.evaluate(() => (window as unknown as { __lumoraLoads: Array<{ query: Record<string, string> }> }).__lumoraLoads.pop()!.query);
+    expect(last).toEqual({ a: '光伏', b: '100%', c: 'x+y' });
   });
 
   test('back shows the page below, runs its show hook and unloads the top', async ({ page, openApp }) => {
@@ -127,9 +132,10 @@ test.describe('page stack', () => {
     await expect(page.locator('section[data-route="/view/warn/index"]')).toBeVisible();
     await expect(page.locator('section[data-route="/view/warn/index"]')).toHaveAttribute('inert', '');
     await expect(page.locator('section[data-route="/view/warn/index"] .shell-bar')).toHaveCount(0);
-    await shell(page, (h) => h.nav.navigateTo('/view/monitor/popup/screenPopup'));
+    await shell(page, (h) => h.nav.navigateTo('/view/AIReport/webView'));
     await expect(page.locator('section[data-route="/view/warn/index"]')).toBeHidden();
     await expect(topPage(page).locator('.shell-bar')).toBeVisible();
+    await expect(topPage(page).locator('.shell-bar__title')).toHaveText('报告详情');
   });
 
   test('hiding the app hides the top page and showing it shows it again', async ({ page, openApp }) => {

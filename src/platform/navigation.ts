@@ -89,6 +89,8 @@ export function trace(kind: string, p: PageEntry): void {
 
 export function firePageLoad(p: PageEntry): void {
   trace('load', p);
+  const w = typeof window !== 'undefined' ? (window as { __lumoraLoads?: unknown[] }) : undefined;
+  w?.__lumoraLoads?.push({ path: p.route.path, query: { ...p.query } });
   run(p.hooks.load, p.query);
 }
 
