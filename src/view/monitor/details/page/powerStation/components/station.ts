@@ -1,5 +1,5 @@
 import type { Id } from '@/api';
-import { StorageWrapper } from '@/utils/storage';
+import { currentStation as storedStation } from '@/utils/currentPower';
 
 /** The station record the station list stored when the station was opened. */
 export interface CurrentStation {
@@ -10,8 +10,7 @@ export interface CurrentStation {
 
 /** The stored `currentPower`, read now; fields it lacks are empty. */
 export function currentStation(): CurrentStation {
-  const record = StorageWrapper.get<Record<string, unknown>>('currentPower');
-  const rec = record && typeof record === 'object' ? record : {};
+  const rec: Record<string, unknown> = storedStation();
   const psId = rec.psId;
   return {
     psId: typeof psId === 'number' || (typeof psId === 'string' && psId !== '') ? psId : '',

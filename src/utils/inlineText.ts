@@ -1,0 +1,18 @@
+import { store } from '@/store';
+
+/** A fixed text in the three languages the application shows. */
+export interface InlineTexts {
+  zh: string;
+  en: string;
+  zhHant: string;
+}
+
+/**
+ * The text of the store's current language, read when called (a screen that calls it while
+ * drawing follows a language switch). Any other language gets `fallback`: each screen names its
+ * own (the Traditional text, the Simplified one, or nothing).
+ */
+export function byLanguage(texts: InlineTexts, fallback = ''): string {
+  const lang = store?.state?.user?.laguage as string | undefined;
+  return lang === 'zh' || lang === 'en' || lang === 'zhHant' ? texts[lang] : fallback;
+}
