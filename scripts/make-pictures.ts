@@ -1,7 +1,8 @@
 // Draws every picture the app ships (public/static/) and the local back end serves under its image
 // prefix (backend/oss/app/), keeps the SVG of each under assets/pictures/ and renders it to PNG
 // (GIF for the animated ones).
-// Run: npx tsx scripts/make-pictures.ts
+// Run: npx tsx scripts/make-pictures.ts [path ...]   (paths such as backend/oss/app/pv-status limit
+// the run to the pictures under them)
 //
 // All pictures come from the few drawing functions below: line icons on a 24-unit grid with 2-unit
 // strokes and rounded joins, the accent green for selected and active states, greys for inactive
@@ -14,6 +15,7 @@ import { chromium } from '@playwright/test';
 // @ts-expect-error plain ES module of ours without types
 import { findChromium } from './chromium.mjs';
 import { encodeGif } from './gif';
+import { FLOW_PLACES, type FlowPlacement } from '../src/view/monitor/details/page/powerStation/components/energyFlow';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -419,6 +421,115 @@ const FLOW_FRAMES = 8;
 const DOT_GAP = 40;
 const FRAME_MS = 100;
 
+type Pt = [number, number];
+type FlowKind = 'pv' | 'es' | 'pves';
+interface FlowLayout {
+  /** Centre of the inverter. */
+  hub: Pt;
+  /** Centre of each node, and the corners its line turns at on the way to the inverter. */
+  nodes: Partial<Record<FlowNode, { at: Pt; bends?: Pt[] }>>;
+}
+
+// The picture is 750 × 520 and the dashboard shows it, scaled to the screen's width and centred,
+// in a 350 px high area; the live figures are laid over that area at fixed places in percent of
+// it. Each node therefore sits where its figure lands on phones 360 to 430 px wide, with the
+// figure just beside it on empty ground:
+// - a figure placed from the left grows to the right, so its node sits above, below or left of it;
+//   one placed from the right grows to the left, so its node sits below or right of it;
+// - over that range of widths a figure placed at top 12 % covers picture rows -17 to 93, one at
+//   bottom 15 to 20 % rows 380 to 515, and the ones at top 25 to 35 % shift some 20 to 30 rows.
+// `checkFlowLayouts` holds the layouts to this before anything is drawn.
+const NODE_R = 54;
+const HUB_R = 56;
+const FLOW_LAYOUTS: Record<FlowKind, FlowLayout> = {
+  // Grid figure right of the pylon, load figure above the house, storage figure below the battery.
+  es: {
+    hub: [325, 305],
+    nodes: {
+      grid: { at: [325, 80] },
+      battery: { at: [140, 305] },
+      load: { at: [630, 305] },
+    },
+  },
+  // Grid figure above the pylon, load figure above the house, PV figure below the panels.
+  pv: {
+    hub: [330, 330],
+    nodes: {
+      pv: { at: [150, 330] },
+      grid: { at: [440, 165], bends: [[330, 165]] },
+      load: { at: [630, 315] },
+    },
+  },
+  // Grid figure right of the pylon, load figure above the house, storage figure above the battery,
+  // PV figure right of the panels; the PV line runs up and under the battery.
+  pves: {
+    hub: [420, 290],
+    nodes: {
+      grid: { at: [420, 72] },
+      battery: { at: [215, 250] },
+      pv: { at: [68, 445], bends: [[68, 330]] },
+      load: { at: [630, 310] },
+    },
+  },
+};
+
+/** Typical size of a live figure in CSS px: a value with its unit over a name; storage adds a state of charge and an icon. */
+const FIGURE_PX = { width: 70, height: 37, storageWidth: 115 };
+const FIGURE_NODE = { grid: 'grid', load: 'load', storage: 'battery', pv: 'pv' } as const satisfies Record<string, FlowNode>;
+
+/**
+ * Throws when, on a phone 360 to 430 px wide, a live figure would cover a node other than its own
+ * or the inverter, or would lie away from its own node; so a change of the figures' places shows
+ * here as pictures to redraw.
+ */
+function checkFlowLayouts(): void {
+  const tables = [['es', FLOW_PLACES.ES], ['pv', FLOW_PLACES.PV], ['pves', FLOW_PLACES.PVES]] as const;
+  for (const [kind, places] of tables) {
+    const layout = FLOW_LAYOUTS[kind];
+    for (const width of [360, 375, 390, 414, 430]) {
+      const scale = width / 750;
+      const picTop = (350 - 520 * scale) / 2;
+      for (const [figure, place] of Object.entries(places) as [keyof typeof FIGURE_NODE, FlowPlacement][]) {
+        const w = (figure === 'storage' ? FIGURE_PX.storageWidth : FIGURE_PX.width) / scale;
+        const h = FIGURE_PX.height / scale;
+        const x0 = place.left !== undefined ? place.left * 7.5 : 750 - (place.right ?? 0) * 7.5 - w;
+        const y0 = place.top !== undefined ? (place.top * 3.5 - picTop) / scale : (350 - (place.bottom ?? 0) * 3.5 - picTop) / scale - h;
+        const near = ([x, y]: Pt) => Math.hypot(Math.max(x0 - x, 0, x - x0 - w), Math.max(y0 - y, 0, y - y0 - h));
+        const where = `${kind} ${figure} figure at ${width} px`;
+        for (const [k, node] of Object.entries(layout.nodes) as [FlowNode, { at: Pt }][]) {
+          const gap = near(node.at) - (NODE_R + 10);
+          if (k === FIGURE_NODE[figure] ? gap > 50 : gap < 0) throw new Error(`${where}: ${Math.round(gap)} units from the ${k}`);
+        }
+        const [hx, hy] = layout.hub;
+        if (x0 < hx + HUB_R && x0 + w > hx - HUB_R && y0 < hy + HUB_R && y0 + h > hy - HUB_R) throw new Error(`${where}: on the inverter`);
+      }
+    }
+  }
+}
+
+/** Where a line leaves a square of half-size `r` around `c` heading for `to`. */
+function rim(c: Pt, to: Pt, r: number): Pt {
+  const dx = to[0] - c[0];
+  const dy = to[1] - c[1];
+  return Math.abs(dx) >= Math.abs(dy) ? [c[0] + Math.sign(dx) * r, c[1]] : [c[0], c[1] + Math.sign(dy) * r];
+}
+
+/**
+ * The line of a node, from its rim to the inverter's: straight on, with a turn at each bend. The
+ * last stretch runs level or upright into the inverter, entering at the height or column it comes at.
+ */
+function flowLine(layout: FlowLayout, k: FlowNode): string {
+  const node = layout.nodes[k]!;
+  const [hx, hy] = layout.hub;
+  const pts: Pt[] = [...(node.bends ?? [])];
+  const last = pts.length ? pts[pts.length - 1] : node.at;
+  // Level with the inverter's side, or upright over its top or bottom.
+  const level = Math.abs(last[1] - hy) <= HUB_R && Math.abs(last[0] - hx) > HUB_R;
+  const end: Pt = level ? [hx + Math.sign(last[0] - hx) * HUB_R, last[1]] : [last[0], hy + Math.sign(last[1] - hy) * HUB_R];
+  const start = rim(node.at, pts[0] ?? end, NODE_R + 4);
+  return [start, ...pts, end].map(([x, y], i) => `${i ? 'L' : 'M'}${n(x)} ${n(y)}`).join('');
+}
+
 /**
  * The energy-flow schematic. Idle lines are grey dots; an active line is a faint accent track
  * with accent dots running the way the power goes. `frame` picks the dots' place in the loop;
@@ -426,32 +537,15 @@ const FRAME_MS = 100;
  * The track is wider than the dots, so no pixel of a moving dot ever falls on an empty background:
  * the GIF frames then differ only where the dots move.
  */
-function flow(kind: 'pv' | 'es' | 'pves', theme: Theme, withLoad = true, active: Flows = {}, frame = 0, animated = false): string {
+function flow(kind: FlowKind, theme: Theme, withLoad = true, active: Flows = {}, frame = 0, animated = false): string {
   const c = THEMES[theme];
   const W = 750;
   const H = 520;
-  const hub = { x: W / 2, y: H / 2 };
-  const place: Record<FlowNode, { x: number; y: number }> = {
-    pv: { x: 150, y: 120 },
-    grid: { x: 600, y: 120 },
-    battery: { x: 150, y: 400 },
-    load: { x: 600, y: 400 },
-  };
-  const nodes: FlowNode[] = [];
-  if (kind !== 'es') nodes.push('pv');
-  nodes.push('grid');
-  if (kind !== 'pv') nodes.push('battery');
-  if (withLoad) nodes.push('load');
+  const layout = FLOW_LAYOUTS[kind];
+  const nodes = (Object.keys(layout.nodes) as FlowNode[]).filter((k) => withLoad || k !== 'load');
   for (const k of Object.keys(active) as FlowNode[]) if (!nodes.includes(k)) throw new Error(`flow on a node the drawing lacks: ${k}`);
-  // With no PV the storage takes the top-left corner, so the drawing stays balanced.
-  if (kind === 'es') place.battery = { x: 150, y: 260 };
   const draw: Record<FlowNode, (c: Ink) => string> = { pv: pvArray, grid: pylon, battery: storage, load };
-  // Each line runs from its node to the inverter.
-  const line = (k: FlowNode) => {
-    const p = place[k];
-    const midX = p.x < hub.x ? hub.x - 90 : hub.x + 90;
-    return `M${p.x < hub.x ? p.x + 70 : p.x - 70} ${p.y}H${midX}V${hub.y}H${p.x < hub.x ? hub.x - 64 : hub.x + 64}`;
-  };
+  const line = (k: FlowNode) => flowLine(layout, k);
   const idle = nodes.filter((k) => !active[k]);
   const busy = nodes.filter((k) => active[k]);
   const lineStyle = `fill="none" stroke="${c.soft}" stroke-width="4" stroke-dasharray="2 12" stroke-linecap="round" stroke-linejoin="round"`;
@@ -471,18 +565,23 @@ function flow(kind: 'pv' | 'es' | 'pves', theme: Theme, withLoad = true, active:
     })
     .join('');
   const busyLines = activeLines ? `<g fill="none" stroke-linecap="round" stroke-linejoin="round">${activeLines}</g>` : '';
-  const ring = (x: number, y: number, r: number, fill: string, on: boolean) =>
+  const ring = ([x, y]: Pt, r: number, fill: string, on: boolean) =>
     `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" stroke="${c.edge}" stroke-width="2"/>` +
     `<circle cx="${x}" cy="${y}" r="${r + 10}" fill="none" stroke="${c.accent}" stroke-opacity="${on ? 0.7 : 0.25}" stroke-width="2"/>`;
+  // The node glyphs are drawn on a 28-unit grid, the inverter's on the 24-unit one.
+  const nodeScale = (NODE_R * 1.36) / 28;
   const nodeArt = nodes
     .map((k) => {
-      const p = place[k];
-      return ring(p.x, p.y, 62, c.tile, !!active[k]) + `<g transform="translate(${p.x - 42} ${p.y - 42}) scale(3)">${lined(c, draw[k](c))}</g>`;
+      const [x, y] = layout.nodes[k]!.at;
+      const half = 14 * nodeScale;
+      return ring([x, y], NODE_R, c.tile, !!active[k]) + `<g transform="translate(${n(x - half)} ${n(y - half)}) scale(${n(nodeScale)})">${lined(c, draw[k](c))}</g>`;
     })
     .join('');
+  const [hx, hy] = layout.hub;
+  const hubScale = (HUB_R * 1.16) / 24;
   const hubArt =
-    `<rect x="${hub.x - 62}" y="${hub.y - 62}" width="124" height="124" rx="28" fill="${c.tile}" stroke="${c.accent}" stroke-opacity="0.6" stroke-width="3"/>` +
-    `<g transform="translate(${hub.x - 36} ${hub.y - 36}) scale(3)">${lined(c, G.inverter(c))}</g>`;
+    `<rect x="${hx - HUB_R}" y="${hy - HUB_R}" width="${2 * HUB_R}" height="${2 * HUB_R}" rx="${n(HUB_R * 0.45)}" fill="${c.tile}" stroke="${c.accent}" stroke-opacity="0.6" stroke-width="3"/>` +
+    `<g transform="translate(${n(hx - 12 * hubScale)} ${n(hy - 12 * hubScale)}) scale(${n(hubScale)})">${lined(c, G.inverter(c))}</g>`;
   return svg(W, H, `${idleLines}${busyLines}${nodeArt}${hubArt}`);
 }
 
@@ -1026,11 +1125,19 @@ const sheet = (drawing: string) =>
   `<!doctype html><html><body style="margin:0;background:transparent">${drawing.replace('<svg ', '<svg style="display:block" ')}</body></html>`;
 
 async function main(): Promise<void> {
+  checkFlowLayouts();
   const seen = new Set<string>();
   for (const p of [...pictures, ...animations]) {
     if (seen.has(p.out)) throw new Error(`two drawings for ${p.out}`);
     seen.add(p.out);
   }
+  // Paths given on the command line (folders or files, relative to the repository) limit the run
+  // to the pictures under them, so one set can be redrawn without touching the others.
+  const only = process.argv.slice(2).map((a) => a.replace(/\/+$/, ''));
+  const wanted = (out: string) => !only.length || only.some((o) => out === o || out.startsWith(`${o}/`));
+  const pictureList = pictures.filter((p) => wanted(p.out));
+  const animationList = animations.filter((a) => wanted(a.out));
+  if (!pictureList.length && !animationList.length) throw new Error(`no picture under ${only.join(', ')}`);
   const executablePath: string | undefined = findChromium();
   const args = ['--disable-gpu'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -1046,7 +1153,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     let bytes = 0;
-    for (const p of pictures) {
+    for (const p of pictureList) {
       const { width, height } = sizeOf(p.svg);
       const target = keep(p.out, p.svg);
       await page.setViewportSize({ width, height });
@@ -1054,9 +1161,9 @@ async function main(): Promise<void> {
       await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width, height } });
       bytes += statSync(target).size;
     }
-    console.log(`${pictures.length} pictures, ${Math.round(bytes / 1024)} KB in all.`);
+    console.log(`${pictureList.length} pictures, ${Math.round(bytes / 1024)} KB in all.`);
     bytes = 0;
-    for (const a of animations) {
+    for (const a of animationList) {
       const { width, height } = sizeOf(a.frames[0]);
       const target = keep(a.out, a.source);
       await page.setViewportSize({ width, height });
@@ -1072,7 +1179,7 @@ async function main(): Promise<void> {
       writeFileSync(target, gif);
       bytes += gif.length;
     }
-    console.log(`${animations.length} animations, ${Math.round(bytes / 1024)} KB in all.`);
+    console.log(`${animationList.length} animations, ${Math.round(bytes / 1024)} KB in all.`);
     console.log(`Not made: ${notDrawn.join(', ')}`);
   } finally {
     await browser.close();
