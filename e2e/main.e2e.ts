@@ -53,7 +53,7 @@ test.describe('main page', () => {
     await page.locator('[data-tab="Home"]').tap();
     await page.getByRole('button', { name: '异常' }).tap();
     // The Home tab's hand-off: the new Monitor tab starts with the state choice.
-    await expect(page.getByTestId('query-list-param')).toHaveText('{"userCollection":null,"psState":0}');
+    await expect(page.locator('[data-state="abnormal"]')).toHaveAttribute('aria-pressed', 'true');
     expect(await inApp(page, (h) => h.store.state.tabbar.tabbarIndex)).toBe(1);
     await inApp(page, (h) => h.switchLanguage('en'));
     await expect(page.locator('[data-tab="Opex"]')).toHaveText('Opex');

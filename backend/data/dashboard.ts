@@ -404,3 +404,176 @@ export function esProfitChart(station: DemoStation, period: Period, now: number)
     esProfitList: shown.map((s) => (s.t.lived ? esProfit(s.t) : null)),
   };
 }
+
+/**
+ * How each combined PV and storage station reports its period figures. The demo stations differ
+ * on purpose, so the dashboard meets every form a real back end sends: a self-use share of one
+ * third (33.333 %), a station whose meter sends no self-use share at all, and a microgrid that
+ * sends it as null and has no emission factor configured (its reduction is always 0).
+ */
+interface PvesReporting {
+  /** The share of the PV yield used on site. */
+  selfShare: number;
+  selfSharePercent: 'value' | 'absent' | 'null';
+  /** t of CO2 per kWh of PV yield. */
+  emissionFactor: number;
+}
+
+const CO2_PER_KWH = 0.000997;
+
+const PVES_REPORTING: Record<number, Partial<PvesReporting>> = {
+  10301: { selfShare: 1 / 3 },
+  10302: { selfSharePercent: 'absent' },
+  10303: { selfSharePercent: 'null', emissionFactor: 0 },
+};
+
+function pvesReporting(station: DemoStation): PvesReporting {
+  return { selfShare: selfShare(station), selfSharePercent: 'value', emissionFactor: CO2_PER_KWH, ...PVES_REPORTING[station.psId] };
+}
+
+/** The site's consumption of one day up to `until` (kWh): a steady base with a little day-to-day change. */
+function dayLoad(station: DemoStation, start: number, until: number): number {
+  const dayIndex = Math.floor((start + TZ) / DAY);
+  const daily = (station.capacity + station.esCapacity) * 24 * (0.2 + 0.02 * hash(station.psId * 29 + dayIndex));
+  return daily * Math.min(1, Math.max(0, (until - start) / DAY));
+}
+
+/**
+ * The energy balance of some days: what enters the station (PV, discharge, purchase) equals what
+ * leaves it (feed-in, charge, consumption).
+ */
+interface Balance extends SlotTotals {
+  load: number;
+  selfUse: number;
+  push: number;
+  pull: number;
+  selfSufficient: number;
+}
+
+function balanceOf(station: DemoStation, days: readonly number[], now: number): Balance {
+  const t = sumDays(station, days, now);
+  const first = firstDay(station);
+  let load = 0;
+  for (const start of days) {
+    if (start > now || start + DAY <= first) continue;
+    load += dayLoad(station, start, Math.min(now, start + DAY));
+  }
+  const selfUse = t.pv * pvesReporting(station).selfShare;
+  const push = t.pv - selfUse;
+  // The storage charges from the grid in the valley hours and discharges to the site; the site
+  // takes at least what PV and storage give it, and buys the rest.
+  load = Math.max(load, selfUse + t.discharge);
+  const selfSufficient = selfUse + t.discharge;
+  const pull = load - selfSufficient + t.charge;
+  return { ...t, load, selfUse, push, pull, selfSufficient };
+}
+
+function periodDays(station: DemoStation, period: Period, now: number): number[] {
+  return period.kind === 'day' ? [dayStart(period.y, period.m, period.d)] : slotsOf(station, period, now).flatMap((s) => s.days);
+}
+
+/**
+ * The data of `pvesListAggApi`: the period figures of a combined station; an empty record for a
+ * period before its grid connection or after today.
+ */
+export function pvesAggregate(station: DemoStation, period: Period, now: number): Record<string, number | null> {
+  const b = balanceOf(station, periodDays(station, period, now), now);
+  if (!b.lived) return {};
+  const key = periodKey(period);
+  const reporting = pvesReporting(station);
+  const pv = round(b.pv, 2);
+  const pr = prOf(station, key);
+  const figures: Record<string, number | null> = {
+    eqHours: station.capacity ? round(b.pv / station.capacity, 2) : 0,
+    comprehensiveEfficiency: pv > 0 ? pr : 0,
+    esEfficiency: pct(b.discharge, b.charge),
+    dbCapacity: pv,
+    selfCapacity: round(b.selfUse, 2),
+    monthXnPercent: pv > 0 ? round(reporting.selfShare * 100, 3) : 0,
+    pushCapacity: round(b.push, 2),
+    loadCapacity: round(b.load, 2),
+    pullCapacity: round(b.pull, 2),
+    selfSufficientCapacity: round(b.selfSufficient, 2),
+    selfSufficientRate: pct(b.selfSufficient, b.load),
+    reduceEmissions: round(b.pv * reporting.emissionFactor, 3),
+    chargePower: round(b.charge, 2),
+    dischargePower: round(b.discharge, 2),
+    chargeTimes: b.charge > 0 ? b.days * 2 : 0,
+    dischargeTimes: b.discharge > 0 ? b.days * 2 : 0,
+    cycleTimes: b.charge > 0 && b.discharge > 0 ? b.days * 2 : 0,
+    theoryCapacity: pv > 0 ? round(b.pv / (pr / 100), 2) : 0,
+    totalRadiation: round(b.irradiation * 3.6, 2),
+    sunshineHours: round(b.days * (6.5 + 3 * hash(key + 7)), 1),
+    peakSunshineHours: round(b.irradiation, 2),
+    avgWindSpeed: round(1.5 + 3 * hash(key + 11), 1),
+    avgTemperature: round(12 + 14 * hash(key + 13), 1),
+    avgHumidity: round(45 + 35 * hash(key + 17), 1),
+    avgPanelTemp: round(20 + 22 * hash(key + 19), 1),
+    pvGridDayProfit: round(b.push * GRID_PRICE, 2),
+    selfSufficientProfit: round(b.selfUse * SELF_PRICE, 2),
+    esDayProfit: esProfit(b),
+  };
+  figures.totalProfit = round((figures.pvGridDayProfit ?? 0) + (figures.selfSufficientProfit ?? 0) + (figures.esDayProfit ?? 0), 2);
+  if (reporting.selfSharePercent === 'absent') delete figures.monthXnPercent;
+  if (reporting.selfSharePercent === 'null') figures.monthXnPercent = null;
+  return figures;
+}
+
+/** A reading the data logger missed every night (03:15): a gap in every day curve. */
+const MISSED_QUARTER = 13;
+
+/**
+ * The data of `queryPvesPowerApi`: the day's consumption, PV, storage (discharge positive) and
+ * grid power, the irradiance and the SOC at quarter hours. Points after the current time and the
+ * missed reading are "-"; a day before the grid connection or after today has no points.
+ */
+export function pvesPower(station: DemoStation, period: Period, now: number) {
+  const start = dayStart(period.y, period.m, period.d);
+  const lists = {
+    xaxisData: [] as string[],
+    userElectricityData: [] as Array<number | '-'>,
+    pvPowerData: [] as Array<number | '-'>,
+    cdPowerData: [] as Array<number | '-'>,
+    powerData: [] as Array<number | '-'>,
+    irraData: [] as Array<number | '-'>,
+    socData: [] as Array<number | '-'>,
+    powerUnit: 'kW',
+  };
+  if (start > now || start + DAY <= firstDay(station)) return lists;
+  for (let i = 0; i < 96; i++) {
+    const at = start + i * QUARTER;
+    lists.xaxisData.push(`${pad2(Math.floor(i / 4))}:${pad2((i % 4) * 15)}`);
+    const f = at <= now && i !== MISSED_QUARTER ? liveFigures(station, at) : undefined;
+    lists.userElectricityData.push(f ? f.loadPower : '-');
+    lists.pvPowerData.push(f ? f.pvPower : '-');
+    lists.cdPowerData.push(f ? f.esPower : '-');
+    lists.powerData.push(f ? f.gridPower : '-');
+    lists.irraData.push(f ? irradiance(station, at) : '-');
+    lists.socData.push(f ? f.soc : '-');
+  }
+  return lists;
+}
+
+/**
+ * The data of `queryPvesAnalysisApi`: the energy balance per day ("YYYY-MM-DD") of a month, per
+ * month ("YYYY-MM") of a year or per year of the total. The energy leaving the station (feed-in,
+ * charge, consumption) comes as amounts; a slot after today is null.
+ */
+export function pvesAnalysis(station: DemoStation, period: Period, now: number) {
+  const slots = slotsOf(station, period, now).map((s, i) => ({
+    label: period.kind === 'month' ? `${period.y}-${pad2(period.m)}-${pad2(i + 1)}` : s.label,
+    b: balanceOf(station, s.days, now),
+  }));
+  const shown = slots.some((s) => s.b.lived) ? slots : [];
+  const list = (pick: (b: Balance) => number) => shown.map((s) => (s.b.lived ? round(pick(s.b), 2) : null));
+  return {
+    xaxis: shown.map((s) => s.label),
+    dbCapacity: list((b) => b.pv),
+    dischargePower: list((b) => b.discharge),
+    pullCapacity: list((b) => b.pull),
+    pushCapacity: list((b) => b.push),
+    chargePower: list((b) => b.charge),
+    equipLossCapacity: list((b) => b.load),
+    powerUnit: 'kWh',
+  };
+}

@@ -3,6 +3,7 @@ import { createAccounts, stationsOf, type DemoAccount } from './accounts';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
+import { createMonitorData, type MonitorData } from './monitor';
 import { createNotices, type NoticeRow } from './notices';
 import { createStations, stationTypesOf, type DemoStation } from './stations';
 
@@ -36,6 +37,8 @@ export interface DemoData {
   uploads: Map<string, StoredFile>;
   /** The last file-store id handed out. */
   lastOssId: number;
+  /** The station list's added stations, favourites and alarm names. */
+  monitor: MonitorData;
   /** Station detail: weather, diagrams, counts, favourites. */
   detail: DetailData;
   [family: string]: unknown;
@@ -56,6 +59,7 @@ export function createDemoData(clock: Clock): DemoData {
     overviewCards: createOverviewCards(accounts, (a) => stationTypesOf(stationsOf(stations, a))),
     uploads: new Map(),
     lastOssId: 1900000,
+    monitor: createMonitorData(accounts),
     detail: createDetailData(accounts),
   };
 }

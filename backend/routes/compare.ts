@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
-import { stationsOf } from '../data/accounts';
 import {
   dayLabels,
   gapStationId,
@@ -16,7 +15,7 @@ import {
   type Periods,
 } from '../data/compare';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
+import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
 
 interface CompareBody {
   psIds?: unknown;
@@ -44,7 +43,7 @@ export const compareRoutes: RouteFamily = (api, ctx) => {
     if (Number(body.searchType) !== 0) return fail(500, '查询类型不正确');
     const day = readDay(body.dateStr);
     if (!day) return fail(500, '日期格式不正确，应为 yyyy-MM-dd');
-    const stations = pickStations(stationsOf(ctx.data.stations, account), body.psIds);
+    const stations = pickStations(stationsOfAccount(ctx, account), body.psIds);
     const gap = gapStationId(ctx.data.stations);
     const now = ctx.clock.now();
     return ok(
@@ -61,7 +60,7 @@ export const compareRoutes: RouteFamily = (api, ctx) => {
     const account = accountOf(ctx, req);
     if (!account) return fail(401, SIGNED_OUT_MSG);
     const body = bodyOf(req);
-    const stations = pickStations(stationsOf(ctx.data.stations, account), body.psIds);
+    const stations = pickStations(stationsOfAccount(ctx, account), body.psIds);
     const now = ctx.clock.now();
     let periods: Periods;
     switch (Number(body.searchType)) {

@@ -1,10 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiContext, RouteFamily } from '../context';
-import { stationsOf } from '../data/accounts';
-import { esAggregate, esAnalysis, esDayChart, esProfitChart, pvIndicator, readPeriod, type PeriodKind } from '../data/dashboard';
+import { esAggregate, esAnalysis, esDayChart, esProfitChart, pvesAggregate, pvesAnalysis, pvesPower, pvIndicator, readPeriod, type PeriodKind } from '../data/dashboard';
 import type { DemoStation } from '../data/stations';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
+import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
 
 type Fields = Record<string, unknown>;
 
@@ -17,7 +16,7 @@ function stationOf(ctx: ApiContext, req: FastifyRequest, psId: unknown): { stati
   const account = accountOf(ctx, req);
   if (!account) return { refusal: fail(401, SIGNED_OUT_MSG) };
   if (psId === undefined || psId === null || psId === '') return { refusal: fail(500, '电站ID不能为空') };
-  const station = stationsOf(ctx.data.stations, account).find((s) => String(s.psId) === String(psId));
+  const station = stationsOfAccount(ctx, account).find((s) => String(s.psId) === String(psId));
   return station ? { station } : { refusal: fail(500, '电站不存在或无权访问') };
 }
 
@@ -26,7 +25,8 @@ const fieldsOf = (value: unknown): Fields => (value && typeof value === 'object'
 /**
  * The dashboards' period figures and the statistics panels' charts: the PV indicator report,
  * the storage aggregate, the day curves of storage power, SOC and price, and the period charts
- * of charge and discharge and of the peak-valley revenue.
+ * of charge and discharge and of the peak-valley revenue; for combined stations the period
+ * figures, the day's power curves and the period energy balance.
  */
 export const dashboardRoutes: RouteFamily = (api, ctx) => {
   api.post('/app/detail/pvIndicator', async (req) => {
@@ -80,5 +80,36 @@ export const dashboardRoutes: RouteFamily = (api, ctx) => {
     const period = readPeriod(kind, body.dateValue);
     if (!period) return fail(500, '日期格式不正确');
     return ok(esProfitChart(found.station, period, ctx.clock.now()), '查询成功');
+  });
+
+  api.post('/app/report/pves/list_agg', async (req) => {
+    const body = fieldsOf(req.body);
+    const found = stationOf(ctx, req, body.psId);
+    if ('refusal' in found) return found.refusal;
+    const kind = ES_KINDS[String(body.searchType)];
+    if (!kind) return fail(500, '统计类型不正确');
+    const period = readPeriod(kind, body.dateValue);
+    if (!period) return fail(500, '日期格式不正确');
+    return ok(pvesAggregate(found.station, period, ctx.clock.now()), '查询成功');
+  });
+
+  api.get('/app/detail/pves/power', async (req: FastifyRequest<{ Querystring: Fields }>) => {
+    const query = fieldsOf(req.query);
+    const found = stationOf(ctx, req, query.psId);
+    if ('refusal' in found) return found.refusal;
+    const period = readPeriod('day', query.dateTime);
+    if (!period) return fail(500, '日期格式不正确');
+    return ok(pvesPower(found.station, period, ctx.clock.now()), '查询成功');
+  });
+
+  api.post('/app/detail/pvesAnalysis', async (req) => {
+    const body = fieldsOf(req.body);
+    const found = stationOf(ctx, req, body.psId);
+    if ('refusal' in found) return found.refusal;
+    const kind = ANALYSIS_KINDS[String(body.type)];
+    if (!kind) return fail(500, '统计类型不正确');
+    const period = readPeriod(kind, body.statDate);
+    if (!period) return fail(500, '日期格式不正确');
+    return ok(pvesAnalysis(found.station, period, ctx.clock.now()), '查询成功');
   });
 };

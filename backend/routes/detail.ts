@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
-import { stationsOf, type DemoAccount } from '../data/accounts';
+import type { DemoAccount } from '../data/accounts';
 import {
   alarmCountsOf,
   cameraToken,
@@ -14,7 +14,7 @@ import {
 } from '../data/detail';
 import type { DemoStation } from '../data/stations';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
+import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
 
 type Query = Record<string, string | undefined>;
 type Req = FastifyRequest<{ Querystring: Query }>;
@@ -29,9 +29,7 @@ const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
 export const detailRoutes: RouteFamily = (api, ctx) => {
   /** The account's stations: its seeded ones, then any the station list's data adds for it. */
   function heldStations(account: DemoAccount): DemoStation[] {
-    const added = ctx.data.monitor as { extraStations?: DemoStation[]; grants?: Record<number, number[]> } | undefined;
-    const extra = new Set(added?.grants?.[account.userId] ?? []);
-    return [...stationsOf(ctx.data.stations, account), ...(added?.extraStations ?? []).filter((s) => extra.has(s.psId))];
+    return stationsOfAccount(ctx, account);
   }
 
   /** The station `psId` names, when the signed-in account holds it; else the reply to send. */

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
-import { stationsOf } from '../data/accounts';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
+import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
 
 /** Platform details and the signed-in account's stations. */
 export const infoRoutes: RouteFamily = (api, ctx) => {
@@ -18,7 +17,7 @@ export const infoRoutes: RouteFamily = (api, ctx) => {
     const account = accountOf(ctx, req);
     if (!account) return fail(401, SIGNED_OUT_MSG);
     const state = req.query.state;
-    const stations = stationsOf(ctx.data.stations, account).filter((s) => state === undefined || state === '' || s.state === state);
+    const stations = stationsOfAccount(ctx, account).filter((s) => state === undefined || state === '' || s.state === state);
     return ok(stations, '查询成功');
   });
 };

@@ -1,8 +1,8 @@
 import type { RouteFamily } from '../context';
-import { stationsOf, userRecordOf } from '../data/accounts';
+import { userRecordOf } from '../data/accounts';
 import { stationTypesOf } from '../data/stations';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
+import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
 
 /** The signed-in user: the record, its station types, permissions and stations. */
 export const userRoutes: RouteFamily = (api, ctx) => {
@@ -13,8 +13,8 @@ export const userRoutes: RouteFamily = (api, ctx) => {
       user: userRecordOf(ctx.settings, account),
       roles: account.roles.map((r) => r.roleKey),
       permissions: [...account.permissions],
-      psIds: [...account.psIds],
-      params: { psType: stationTypesOf(stationsOf(ctx.data.stations, account)) },
+      psIds: stationsOfAccount(ctx, account).map((s) => s.psId),
+      params: { psType: stationTypesOf(stationsOfAccount(ctx, account)) },
     });
   });
 };
