@@ -4,6 +4,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { routePathsFromSource } from './routeList';
+import { runListBench } from './bench-list';
 
 interface Chunk {
   file: string;
@@ -64,3 +65,6 @@ for (const [route, total, budget] of rows) {
   console.log(route.padEnd(64), (total / KiB).toFixed(1).padStart(9), String(budget / KiB).padStart(7) + flag);
 }
 console.log(over ? `${over} route(s) over budget` : 'every route is within its budget');
+
+console.log('');
+await runListBench(dist).catch((e) => console.error('station list bench could not run:', e instanceof Error ? e.message : e));

@@ -8,9 +8,6 @@ export const MONITOR_TEXTS = {
   favourite: { zh: '收藏', en: 'Favorite', zhHant: '收藏' },
   filter: { zh: '筛选', en: 'Filter', zhHant: '篩選' },
   clear: { zh: '清除', en: 'Clear', zhHant: '清除' },
-  pulling: { zh: '下拉即可刷新...', en: 'Pull to refresh...', zhHant: '下拉即可刷新...' },
-  loosing: { zh: '释放即可刷新...', en: 'Release to refresh...', zhHant: '釋放即可刷新...' },
-  loadFailed: { zh: '加载失败，点击重新加载', en: 'Loading failed, tap to try again', zhHant: '加載失敗，點擊重新加載' },
   compare: { zh: '电站对比', en: 'Compare plants', zhHant: '電站對比' },
 } as const satisfies Record<string, InlineTexts>;
 
