@@ -11,7 +11,7 @@ import { StorageWrapper, isPresent } from '@/utils/storage';
 import { usePolling } from '@/utils/usePolling';
 import { cardFieldConfigFrom, type CardFieldConfig } from './cardFields';
 import { defaultFormSearch, filterIdsOf, parseHandOver, parseStoredFormSearch, withSheetForm, type SheetForm } from './formSearch';
-import { coordinate, openLocation } from './openLocation';
+import { coordinate, openLocation } from '@/platform/maps';
 import { countStates, mergeByPsId, narrowByIds, pageCountOf, pageOf, refreshInPlace, type StationStateCounts } from './stationPaging';
 import { byLanguage } from '@/utils/inlineText';
 import { MONITOR_TEXTS } from './texts';

@@ -1,3 +1,4 @@
+/** The map application of the phone: a location is handed over as a geo address. */
 import { runtime } from '@/platform/runtime';
 
 export interface MapLocation {
