@@ -23,7 +23,7 @@ export function pageOf<T>(whole: readonly T[], page: number): T[] {
  * card where it stands, any other is appended. One map lookup per card, so a station never
  * shows twice, also when the back end's list shifted between two page loads.
  */
-export function mergeByPsId(loaded: readonly StationCard[], page: readonly StationCard[]): StationCard[] {
+export function mergeByPsId<R extends Pick<StationCard, 'psId'>>(loaded: readonly R[], page: readonly R[]): R[] {
   const out = loaded.slice();
   const at = new Map<string, number>();
   out.forEach((card, i) => at.set(psIdKey(card.psId), i));

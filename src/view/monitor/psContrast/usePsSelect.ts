@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue';
 import { getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
+import { mergeByPsId } from '@/view/monitor/composables/stationPaging';
 import type { Id } from '@/api';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
@@ -35,22 +36,7 @@ export function stationQuery(): FormSearch {
   };
 }
 
-/** Rows of `next` replace the rows of `list` with the same `psId` in place; the others are appended. */
-export function mergeByPsId<R extends { psId: Id }>(list: readonly R[], next: readonly R[]): R[] {
-  const merged = [...list];
-  const at = new Map<Id, number>();
-  merged.forEach((row, i) => at.set(row.psId, i));
-  for (const row of next) {
-    const i = at.get(row.psId);
-    if (i === undefined) {
-      at.set(row.psId, merged.length);
-      merged.push(row);
-    } else {
-      merged[i] = row;
-    }
-  }
-  return merged;
-}
+export { mergeByPsId };
 
 /** The rows whose name holds the text, both in lower case. */
 export function filterByName<R extends { psName?: string }>(rows: readonly R[], text: string): R[] {
