@@ -28,88 +28,38 @@ const fieldsOf = (value: unknown): Fields => (value && typeof value === 'object'
  * of charge and discharge and of the peak-valley revenue; for combined stations the period
  * figures, the day's power curves and the period energy balance.
  */
+type Build = (station: DemoStation, period: NonNullable<ReturnType<typeof readPeriod>>, now: number) => unknown;
+
+/**
+ * Each endpoint: its method and path, the field that carries the period kind (none for the day
+ * curves), the table of kind codes, the field that carries the date, and the figures it answers.
+ */
+const ENDPOINTS: Array<{ method: 'GET' | 'POST'; path: string; kindField?: string; kinds?: Record<string, PeriodKind>; dateField: string; build: Build }> = [
+  { method: 'POST', path: '/app/detail/pvIndicator', kindField: 'searchType', kinds: PV_KINDS, dateField: 'dateValue', build: pvIndicator },
+  { method: 'POST', path: '/app/report/es/list_agg', kindField: 'searchType', kinds: ES_KINDS, dateField: 'dateValue', build: esAggregate },
+  { method: 'GET', path: '/app/detail/es/powerSoc', dateField: 'dateTime', build: esDayChart },
+  { method: 'POST', path: '/app/detail/esAnalysis', kindField: 'type', kinds: ANALYSIS_KINDS, dateField: 'statDate', build: esAnalysis },
+  { method: 'POST', path: '/app/detail/queryPowerProfit', kindField: 'type', kinds: ANALYSIS_KINDS, dateField: 'dateValue', build: esProfitChart },
+  { method: 'POST', path: '/app/report/pves/list_agg', kindField: 'searchType', kinds: ES_KINDS, dateField: 'dateValue', build: pvesAggregate },
+  { method: 'GET', path: '/app/detail/pves/power', dateField: 'dateTime', build: pvesPower },
+  { method: 'POST', path: '/app/detail/pvesAnalysis', kindField: 'type', kinds: ANALYSIS_KINDS, dateField: 'statDate', build: pvesAnalysis },
+];
+
 export const dashboardRoutes: RouteFamily = (api, ctx) => {
-  api.post('/app/detail/pvIndicator', async (req) => {
-    const body = fieldsOf(req.body);
-    const found = stationOf(ctx, req, body.psId);
-    if ('refusal' in found) return found.refusal;
-    const kind = PV_KINDS[String(body.searchType)];
-    if (!kind) return fail(500, '统计类型不正确');
-    const period = readPeriod(kind, body.dateValue);
-    if (!period) return fail(500, '日期格式不正确');
-    return ok(pvIndicator(found.station, period, ctx.clock.now()), '查询成功');
-  });
-
-  api.post('/app/report/es/list_agg', async (req) => {
-    const body = fieldsOf(req.body);
-    const found = stationOf(ctx, req, body.psId);
-    if ('refusal' in found) return found.refusal;
-    const kind = ES_KINDS[String(body.searchType)];
-    if (!kind) return fail(500, '统计类型不正确');
-    const period = readPeriod(kind, body.dateValue);
-    if (!period) return fail(500, '日期格式不正确');
-    return ok(esAggregate(found.station, period, ctx.clock.now()), '查询成功');
-  });
-
-  api.get('/app/detail/es/powerSoc', async (req: FastifyRequest<{ Querystring: Fields }>) => {
-    const query = fieldsOf(req.query);
-    const found = stationOf(ctx, req, query.psId);
-    if ('refusal' in found) return found.refusal;
-    const period = readPeriod('day', query.dateTime);
-    if (!period) return fail(500, '日期格式不正确');
-    return ok(esDayChart(found.station, period, ctx.clock.now()), '查询成功');
-  });
-
-  api.post('/app/detail/esAnalysis', async (req) => {
-    const body = fieldsOf(req.body);
-    const found = stationOf(ctx, req, body.psId);
-    if ('refusal' in found) return found.refusal;
-    const kind = ANALYSIS_KINDS[String(body.type)];
-    if (!kind) return fail(500, '统计类型不正确');
-    const period = readPeriod(kind, body.statDate);
-    if (!period) return fail(500, '日期格式不正确');
-    return ok(esAnalysis(found.station, period, ctx.clock.now()), '查询成功');
-  });
-
-  api.post('/app/detail/queryPowerProfit', async (req) => {
-    const body = fieldsOf(req.body);
-    const found = stationOf(ctx, req, body.psId);
-    if ('refusal' in found) return found.refusal;
-    const kind = ANALYSIS_KINDS[String(body.type)];
-    if (!kind) return fail(500, '统计类型不正确');
-    const period = readPeriod(kind, body.dateValue);
-    if (!period) return fail(500, '日期格式不正确');
-    return ok(esProfitChart(found.station, period, ctx.clock.now()), '查询成功');
-  });
-
-  api.post('/app/report/pves/list_agg', async (req) => {
-    const body = fieldsOf(req.body);
-    const found = stationOf(ctx, req, body.psId);
-    if ('refusal' in found) return found.refusal;
-    const kind = ES_KINDS[String(body.searchType)];
-    if (!kind) return fail(500, '统计类型不正确');
-    const period = readPeriod(kind, body.dateValue);
-    if (!period) return fail(500, '日期格式不正确');
-    return ok(pvesAggregate(found.station, period, ctx.clock.now()), '查询成功');
-  });
-
-  api.get('/app/detail/pves/power', async (req: FastifyRequest<{ Querystring: Fields }>) => {
-    const query = fieldsOf(req.query);
-    const found = stationOf(ctx, req, query.psId);
-    if ('refusal' in found) return found.refusal;
-    const period = readPeriod('day', query.dateTime);
-    if (!period) return fail(500, '日期格式不正确');
-    return ok(pvesPower(found.station, period, ctx.clock.now()), '查询成功');
-  });
-
-  api.post('/app/detail/pvesAnalysis', async (req) => {
-    const body = fieldsOf(req.body);
-    const found = stationOf(ctx, req, body.psId);
-    if ('refusal' in found) return found.refusal;
-    const kind = ANALYSIS_KINDS[String(body.type)];
-    if (!kind) return fail(500, '统计类型不正确');
-    const period = readPeriod(kind, body.statDate);
-    if (!period) return fail(500, '日期格式不正确');
-    return ok(pvesAnalysis(found.station, period, ctx.clock.now()), '查询成功');
-  });
+  for (const e of ENDPOINTS) {
+    api.route({
+      method: e.method,
+      url: e.path,
+      handler: async (req: FastifyRequest) => {
+        const fields = fieldsOf(e.method === 'GET' ? req.query : req.body);
+        const found = stationOf(ctx, req, fields.psId);
+        if ('refusal' in found) return found.refusal;
+        const kind = e.kinds && e.kindField ? e.kinds[String(fields[e.kindField])] : 'day';
+        if (!kind) return fail(500, '统计类型不正确');
+        const period = readPeriod(kind, fields[e.dateField]);
+        if (!period) return fail(500, '日期格式不正确');
+        return ok(e.build(found.station, period, ctx.clock.now()), '查询成功');
+      },
+    });
+  }
 };
