@@ -27,8 +27,11 @@ test.describe('live screens stop when left', () => {
     await expect.poll(async () => (await backend.log()).filter((l) => l.path === POLLED[0]).length).toBeGreaterThan(1);
     await page.locator('[data-tab="Opex"]').tap();
     await page.clock.runFor(1000);
+    // Requests sent before leaving may still be on their way: let them land before clearing.
+    await page.waitForTimeout(600);
     await backend.clearLog();
     await page.clock.runFor(130000);
+    await page.waitForTimeout(300);
     expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
   });
 
@@ -52,8 +55,10 @@ test.describe('live screens stop when left', () => {
       await expect.poll(async () => (await backend.log()).filter((l) => l.path === '/app/detail/overview').length).toBeGreaterThan(2);
       await inApp(page, (h) => h.nav.navigateBack());
       await page.clock.runFor(1000);
+      await page.waitForTimeout(600);
       await backend.clearLog();
       await page.clock.runFor(250000);
+      await page.waitForTimeout(300);
       expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
     });
   }
