@@ -1,13 +1,13 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { platform } from '@/platform';
-import { installRoutes, reLaunch } from '@/platform/navigation';
+import * as navigation from '@/platform/navigation';
 import { installBrowserShell } from '@/platform/shell';
 import { routes, ENTRY_PAGE } from '@/routes';
 import { buildStore } from '@/store';
 import { createApiClient } from '@/api/client';
 import { i18n, installTranslator, isLanguage } from '@/locale';
-import { preloadLanguages } from '@/locale/switch';
+import { preloadLanguages, switchLanguage } from '@/locale/switch';
 import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
 import { installGlobals } from '@/globals';
@@ -20,7 +20,7 @@ async function start(): Promise<void> {
   await i18n.use(isLanguage(stored) ? stored : 'zh');
   const store = buildStore();
   createApiClient({ logout: () => store.commit('login/LOGOUT') });
-  installRoutes(routes);
+  navigation.installRoutes(routes);
 
   const app = createApp(App);
   installGlobals(app, store);
@@ -29,14 +29,12 @@ async function start(): Promise<void> {
 
   installBrowserShell();
   if (settings.testHooks) {
-    const nav = await import('@/platform/navigation');
     const { bus } = await import('@/platform/bus');
     const api = await import('@/api');
-    const { switchLanguage } = await import('@/locale/switch');
     const { sanitizeHtml } = await import('@/utils/sanitize');
-    (window as unknown as { __lumora: unknown }).__lumora = { nav, store, bus, StorageWrapper, platform, api, switchLanguage, i18n, sanitizeHtml };
+    (window as unknown as { __lumora: unknown }).__lumora = { nav: navigation, store, bus, StorageWrapper, platform, api, switchLanguage, i18n, sanitizeHtml };
   }
-  await reLaunch({ url: ENTRY_PAGE });
+  await navigation.reLaunch({ url: ENTRY_PAGE });
   setTimeout(preloadLanguages, 1500);
 }
 
