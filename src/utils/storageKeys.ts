@@ -1,0 +1,51 @@
+/**
+ * Every key the app keeps in plain storage (and the one it keeps in the credential store), by the
+ * screens that own it. Screens read and write storage through these names only, so a key is never
+ * misspelt in one place and a picker's hand-back can be followed from writer to reader.
+ */
+
+// Sign-in and session
+export const API_BASE_URL = 'API_BASE_URL';
+export const LOGIN_TOKEN = 'login_token';
+export const ACCOUNT_SECRET = 'account_Secret';
+export const IS_USER_LOGIN = 'isUserLogin';
+export const USER_PROFILE = 'UserProfile';
+export const USER_INFO = 'userInfo';
+export const PERMISSIONS = 'Permissions';
+export const PS_LIST = 'psList';
+export const OSS_URL_PRE = 'ossUrlPre';
+export const SHOW_OVER_VIEW = 'showOverView';
+export const DEFAULT_VIEW = 'defaultView';
+
+// Language, theme, update
+export const LOCALE = 'locale';
+export const SYSTEM_THEME = 'system-theme';
+export const UPDATE_VERSION_DATA = 'UPDATE_VERSION_DATA';
+
+// Station list, filters and the current station
+export const QUERY_PARAMS = 'queryParams';
+export const QUERY_LIST_PARAM = 'queryListParam';
+export const FORM_SEARCH = 'FormSearch';
+export const SEARCH_STATE = 'searchState';
+export const FILTER_PS_LIST = 'filterPsList';
+export const MONITOR_CARD_SORT = 'monitorCardSort';
+export const PS_IDS = 'psIds';
+export const CURRENT_POWER = 'currentPower';
+export const IS_DIRECT = 'isDirect';
+export const SVG_NAME = 'svgName';
+
+// Home overview cards
+
+// Devices and points
+
+// Reports and prices
+
+// Alarms
+
+// Defects
+
+// Maintenance
+
+// Assistant
+
+// Profile, messages and settings
