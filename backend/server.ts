@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -16,6 +17,21 @@ import { setVersion } from './data/config';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
+
+/** Replies and files smaller than this travel as they are. */
+export const COMPRESS_THRESHOLD = 1024;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Built files under assets/ carry a hash of their content in their name, so they never change
+ * under that name; the page that names them must be asked for again each time.
+ */
+export function cacheControlOf(fileInDist: string): string | undefined {
+  const rel = fileInDist.split(path.sep).join('/');
+  if (/^assets\/[^/]+$/.test(rel)) return IMMUTABLE;
+  if (rel === 'index.html') return 'no-cache';
+  return undefined;
+}
 
 export interface ServerOptions {
   test?: boolean;
@@ -37,6 +53,9 @@ export const defaultSettings: BackendSettings = {
 
 export async function createServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ApiContext; url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // Before any route, so that every reply and file above the threshold can be compressed. Videos,
+  // pictures and packages are not of a compressible type; partial replies (ranges) never are.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
   const clock = createClock();
   const control = createControl();
   let data: DemoData = createDemoData(clock);
@@ -127,7 +146,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
 
   const dist = opts.distDir ?? path.join(ROOT, 'dist');
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, setHeaders: (reply: FastifyReply, file: string) => {
+        const cache = cacheControlOf(path.relative(dist, file));
+        if (cache) reply.header('cache-control', cache);
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain').send('The app is not built yet: run "npm run build".'));
   }
