@@ -14,6 +14,7 @@ import { registerUploadedFiles } from './routes/upload';
 import { registerPackageRoutes } from './packages';
 import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
+import { SessionStore } from './sessions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -40,6 +41,8 @@ export interface ServerOptions {
   /** The built app; defaults to dist/ beside the back end. */
   distDir?: string;
   logger?: boolean;
+  /** Where sessions are kept across restarts outside test mode (default .cache/sessions.json). */
+  sessionFile?: string;
 }
 
 export const defaultSettings: BackendSettings = {
@@ -65,7 +68,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
       return data;
     },
     clock,
-    sessions: new Map(),
+    // Test runs start signed out every time; otherwise a restart keeps everyone signed in.
+    sessions: opts.test ? new SessionStore() : new SessionStore({ file: opts.sessionFile ?? path.join(ROOT, '.cache', 'sessions.json'), now: clock.now }),
     origin: () => origin,
     settings: defaultSettings,
   };
