@@ -1,73 +1,69 @@
 /**
- * The one place the chart library is assembled: only the charts and components the screens use
- * are registered, so a route that draws charts carries nothing more than these.
+ * The one place the chart library is assembled. Only what the screens' options use is
+ * registered, so a route that draws charts carries nothing more: a screen whose option needs
+ * another series type or component (a `pie`, `dataZoom`, `markLine`, `title`, ...) adds it to
+ * `CHART_PARTS` and to `RegisteredChartOption` below. An option naming something missing here
+ * is drawn without it (the library only warns); `unregisteredChartParts` finds it, and the
+ * screens' option tests and the panels' chart stand-in use it.
  */
-import { use, init } from 'echarts/core';
+import { use, init, ComponentModel } from 'echarts/core';
 import type { ComposeOption, EChartsCoreOption, EChartsType } from 'echarts/core';
-import { LineChart, BarChart, PieChart } from 'echarts/charts';
-import type { LineSeriesOption, BarSeriesOption, PieSeriesOption } from 'echarts/charts';
-import {
-  GridComponent,
-  TooltipComponent,
-  LegendComponent,
-  TitleComponent,
-  DataZoomComponent,
-  MarkLineComponent,
-  MarkPointComponent,
-  MarkAreaComponent,
-  AxisPointerComponent,
-  DatasetComponent,
-} from 'echarts/components';
-import type {
-  GridComponentOption,
-  TooltipComponentOption,
-  LegendComponentOption,
-  TitleComponentOption,
-  DataZoomComponentOption,
-  MarkLineComponentOption,
-  MarkPointComponentOption,
-  MarkAreaComponentOption,
-  AxisPointerComponentOption,
-  DatasetComponentOption,
-} from 'echarts/components';
+import { LineChart, BarChart } from 'echarts/charts';
+import type { LineSeriesOption, BarSeriesOption } from 'echarts/charts';
+import { GridComponent, TooltipComponent, LegendComponent, AxisPointerComponent } from 'echarts/components';
+import type { GridComponentOption, TooltipComponentOption, LegendComponentOption, AxisPointerComponentOption } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-use([
-  LineChart,
-  BarChart,
-  PieChart,
-  GridComponent,
-  TooltipComponent,
-  LegendComponent,
-  TitleComponent,
-  DataZoomComponent,
-  MarkLineComponent,
-  MarkPointComponent,
-  MarkAreaComponent,
-  AxisPointerComponent,
-  DatasetComponent,
-  CanvasRenderer,
-]);
+/** Every series type and component a screen may use. */
+export const CHART_PARTS = [LineChart, BarChart, GridComponent, TooltipComponent, LegendComponent, AxisPointerComponent];
+
+use([...CHART_PARTS, CanvasRenderer]);
 
 /** Any option record a chart view accepts. */
 export type ChartOption = EChartsCoreOption;
 
 /** The typed option of what is registered here, for screens that want their options checked. */
 export type RegisteredChartOption = ComposeOption<
-  | LineSeriesOption
-  | BarSeriesOption
-  | PieSeriesOption
-  | GridComponentOption
-  | TooltipComponentOption
-  | LegendComponentOption
-  | TitleComponentOption
-  | DataZoomComponentOption
-  | MarkLineComponentOption
-  | MarkPointComponentOption
-  | MarkAreaComponentOption
-  | AxisPointerComponentOption
-  | DatasetComponentOption
+  LineSeriesOption | BarSeriesOption | GridComponentOption | TooltipComponentOption | LegendComponentOption | AxisPointerComponentOption
 >;
+
+/**
+ * The option keys that name a component of the library (its full set, registered here or not);
+ * any other key of an option is a plain setting (colours, text style, animation, ...).
+ */
+const COMPONENT_KEYS = [
+  'grid', 'xAxis', 'yAxis', 'polar', 'angleAxis', 'radiusAxis', 'radar', 'geo', 'parallel', 'parallelAxis', 'singleAxis',
+  'calendar', 'matrix', 'graphic', 'toolbox', 'dataZoom', 'tooltip', 'axisPointer', 'brush', 'title', 'timeline',
+  'legend', 'visualMap', 'thumbnail', 'dataset', 'aria',
+];
+/** Keys of a series that need a component of their own. */
+const SERIES_COMPONENT_KEYS = ['markPoint', 'markLine', 'markArea'];
+
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : v ? [v] : []);
+
+/**
+ * What an option names that is not registered: "series:pie", "dataZoom", "markLine", ... (empty
+ * when everything it names is here). Options nested under `baseOption`/`options` are read too.
+ */
+export function unregisteredChartParts(option: object | null | undefined): string[] {
+  const missing = new Set<string>();
+  const registry = ComponentModel as unknown as { hasClass(mainType: string): boolean; getClass(mainType: string, subType?: string): unknown };
+  const visit = (o: unknown) => {
+    if (!o || typeof o !== 'object') return;
+    const rec = o as Record<string, unknown>;
+    for (const key of COMPONENT_KEYS) if (rec[key] !== undefined && !registry.hasClass(key)) missing.add(key);
+    for (const s of listOf(rec.series)) {
+      if (!s || typeof s !== 'object') continue;
+      const type = String((s as { type?: unknown }).type ?? '');
+      if (!type || !registry.getClass('series', type)) missing.add(`series:${type || '(no type)'}`);
+      for (const key of SERIES_COMPONENT_KEYS) if ((s as Record<string, unknown>)[key] !== undefined && !registry.hasClass(key)) missing.add(key);
+    }
+    visit(rec.baseOption);
+    for (const media of listOf(rec.options)) visit(media);
+  };
+  visit(option);
+  return [...missing];
+}
 
 export type ChartInstance = EChartsType;
 

@@ -1,0 +1,66 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installMemoryPlatform } from '@/platform';
+import { buildStore } from '@/store';
+import { i18n } from '@/locale';
+import { setChartColors } from '@/utils/chartColors';
+import { unregisteredChartParts } from './echarts';
+import { comparisonOption } from '@/view/monitor/psContrast/compareChart';
+import { capPrOption, dayCapOption, powerIrraOption, profitOption } from '@/view/monitor/details/page/StatisticalData/pvCharts';
+import { esEnergyOption, esPowerOption, esProfitOption, socPriceOption } from '@/view/monitor/details/page/StatisticalData/esCharts';
+import { energyBalanceOption, powerCurveOption } from '@/view/monitor/details/page/StatisticalData/pvesCharts';
+
+const labels = ['00:00', '00:05', '00:10'];
+const values = [1, '-', 3];
+const lists = { dateList: labels, psNameList: ['A', 'B', 'C'], valueLists: [[1, null, 2], [3, 4, 5], [6, 7, null]] };
+
+// Every option a screen draws, built from a small reply. A screen that draws a new chart adds
+// its option builders here.
+const screens: Array<[string, () => object]> = [
+  ['comparison: power', () => comparisonOption('power', lists, 'kW', 'theme-dark')],
+  ['comparison: hours', () => comparisonOption('hours', lists, 'h', 'theme-light')],
+  ['PV: power and irradiance', () => powerIrraOption(labels, values, values, setChartColors('theme-dark'))],
+  ['PV: day yield', () => dayCapOption(labels, values, setChartColors('theme-dark'))],
+  ['PV: yield and efficiency', () => capPrOption(labels, values, values, setChartColors('theme-light'))],
+  ['PV: revenue', () => profitOption(labels, values, values, setChartColors('theme-dark'))],
+  ['ES: power', () => esPowerOption(labels, values, setChartColors('theme-dark'))],
+  ['ES: SOC and price', () => socPriceOption(labels, values, values, setChartColors('theme-dark'))],
+  ['ES: energy', () => esEnergyOption(labels, values, values, values, setChartColors('theme-light'))],
+  ['ES: revenue', () => esProfitOption(labels, values, setChartColors('theme-dark'))],
+  [
+    'PVES: power curves',
+    () => powerCurveOption({ xaxisData: labels, userElectricityData: values, pvPowerData: values, cdPowerData: values, powerData: values, irraData: values, socData: values }, setChartColors('theme-dark')),
+  ],
+  [
+    'PVES: energy balance',
+    () =>
+      energyBalanceOption(
+        { xaxisData: labels, dbCapacity: values, dischargePower: values, pullCapacity: values, pushCapacity: values, chargePower: values, equipLossCapacity: values, originNegativeData: [values, values, values] },
+        setChartColors('theme-dark'),
+      ),
+  ],
+];
+
+describe('the chart library carries what the screens draw', () => {
+  beforeAll(async () => {
+    installMemoryPlatform();
+    buildStore();
+    await i18n.use('zh');
+  });
+
+  it.each(screens)('%s names only registered series types and components', (_name, build) => {
+    const option = build() as { series?: unknown[] };
+    expect(option.series?.length).toBeGreaterThan(0);
+    expect(unregisteredChartParts(option)).toEqual([]);
+  });
+
+  it.each([
+    ['a pie series', { series: [{ type: 'pie', data: [1] }] }, ['series:pie']],
+    ['a series without a type', { series: { data: [1] } }, ['series:(no type)']],
+    ['a data zoom and a title', { title: { text: 't' }, dataZoom: [{ type: 'inside' }], series: [{ type: 'line' }] }, ['title', 'dataZoom']],
+    ['a mark line inside a series', { xAxis: {}, yAxis: {}, series: [{ type: 'bar', markLine: { data: [] } }] }, ['markLine']],
+    ['a dataset in a media option', { baseOption: { dataset: { source: [] }, series: [{ type: 'line' }] } }, ['dataset']],
+    ['plain settings only', { color: ['#fff'], textStyle: {}, animation: false, grid: {}, series: [{ type: 'line' }] }, []],
+  ])('finds %s', (_name, option, missing) => {
+    expect(unregisteredChartParts(option).sort()).toEqual([...missing].sort());
+  });
+});
