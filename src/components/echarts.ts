@@ -3,8 +3,8 @@
  * registered, so a route that draws charts carries nothing more: a screen whose option needs
  * another series type or component (a `pie`, `dataZoom`, `markLine`, `title`, ...) adds it to
  * `CHART_PARTS` and to `RegisteredChartOption` below. An option naming something missing here
- * is drawn without it (the library only warns); `unregisteredChartParts` finds it, and the
- * screens' option tests and the panels' chart stand-in use it.
+ * is drawn without it (the library only warns): `unregisteredChartParts` finds it, and
+ * echarts.test.ts runs every screen's option builders through it (add new ones there).
  */
 import { use, init, ComponentModel } from 'echarts/core';
 import type { ComposeOption, EChartsCoreOption, EChartsType } from 'echarts/core';
