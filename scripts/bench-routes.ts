@@ -132,6 +132,18 @@ async function loadedSince(page: Page, from: number, until: number): Promise<Loa
   );
 }
 
+/** Waits until the page has started no request for 400 ms (at most 5 s). */
+async function settle(page: Page): Promise<void> {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').length);
+  let last = -1;
+  for (let i = 0; i < 12; i++) {
+    const now = await count();
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(400);
+  }
+}
+
 export function createSizer(dist: string, manifest: Manifest) {
   const gz = new Map<string, number>();
   const size = (file: string) => {
@@ -183,6 +195,8 @@ export async function runRouteBench(dist: string, manifest: Manifest): Promise<{
             throw new Error(`${step.label}: its first screen did not complete (${step.ready}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
           });
         readyAt = (await seen.jsonValue()) as number;
+        // A user looks at the screen before the next tap: what it fetches when idle lands first.
+        if (i < road.length - 1) await settle(page);
       }
       const last = road[road.length - 1];
       // Requests started before the screen was complete may still be arriving.
