@@ -12,11 +12,12 @@ import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
 import { installGlobals } from '@/globals';
 import '@/styles/global.css';
+import { LOCALE } from '@/utils/storageKeys';
 
 async function start(): Promise<void> {
   // The remembered sign-in must be readable before the store reads its initial state.
   await platform.credentials.ready();
-  const stored = StorageWrapper.get<string>('locale');
+  const stored = StorageWrapper.get<string>(LOCALE);
   await i18n.use(isLanguage(stored) ? stored : 'zh');
   const store = buildStore();
   createApiClient({ logout: () => store.commit('login/LOGOUT') });

@@ -15,6 +15,7 @@ import { coordinate, openLocation } from '@/platform/maps';
 import { countStates, mergeByPsId, narrowByIds, pageCountOf, pageOf, refreshInPlace, type StationStateCounts } from './stationPaging';
 import { byLanguage } from '@/utils/inlineText';
 import { MONITOR_TEXTS } from './texts';
+import { CURRENT_POWER, FILTER_PS_LIST, FORM_SEARCH, MONITOR_CARD_SORT, QUERY_LIST_PARAM, QUERY_PARAMS } from '@/utils/storageKeys';
 
 export type StripType = 'all' | 'normal' | 'abnormal' | 'interrupted';
 
@@ -67,9 +68,9 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   const counts = ref<StationStateCounts>();
   const active = ref<StripType | ''>('all');
   const control = reactive<ListControl>({ refreshing: false, loading: false, finished: false, error: false });
-  const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(StorageWrapper.get('monitorCardSort')));
+  const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(StorageWrapper.get(MONITOR_CARD_SORT)));
 
-  let form: FormSearch = parseStoredFormSearch(StorageWrapper.get('FormSearch')) ?? defaultFormSearch();
+  let form: FormSearch = parseStoredFormSearch(StorageWrapper.get(FORM_SEARCH)) ?? defaultFormSearch();
   const searchText = ref(typeof form.psName === 'string' ? form.psName : '');
   let currentPage = 1;
   let pageCount = 0;
@@ -98,19 +99,19 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     filterPending = undefined;
     if (!list) return;
     try {
-      StorageWrapper.set('filterPsList', list);
+      StorageWrapper.set(FILTER_PS_LIST, list);
     } catch (e) {
       // A list too large for storage must not leave an older result on offer.
-      StorageWrapper.remove('filterPsList');
+      StorageWrapper.remove(FILTER_PS_LIST);
       console.error('station list: the list for the station filter could not be stored', e instanceof Error ? e.message : e);
     }
   }
 
   function writeForm() {
-    StorageWrapper.set('FormSearch', JSON.stringify(form));
+    StorageWrapper.set(FORM_SEARCH, JSON.stringify(form));
   }
   function writeHandOver() {
-    StorageWrapper.set('queryListParam', { userCollection: form.userCollection ?? null, psState: form.state ?? null });
+    StorageWrapper.set(QUERY_LIST_PARAM, { userCollection: form.userCollection ?? null, psState: form.state ?? null });
   }
 
   function loadFailed() {
@@ -164,7 +165,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
 
   function onPullDown() {
     currentPage = 1;
-    StorageWrapper.remove('queryParams');
+    StorageWrapper.remove(QUERY_PARAMS);
     void getPowerListData();
   }
 
@@ -215,7 +216,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
 
   /** Strip tap: that state only (All: every state), from page 1. */
   function handleClick(entry: StripEntry) {
-    StorageWrapper.remove('queryParams');
+    StorageWrapper.remove(QUERY_PARAMS);
     active.value = entry.type;
     form.state = entry.value;
     currentPage = 1;
@@ -232,7 +233,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     whole.value = [];
     form = withSheetForm(form, sheetForm);
     currentPage = 1;
-    StorageWrapper.remove('queryParams');
+    StorageWrapper.remove(QUERY_PARAMS);
     writeHandOver();
     writeForm();
     void getPowerListData();
@@ -257,7 +258,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   function handleQuery(text: string) {
     currentPage = 1;
     if (text) {
-      StorageWrapper.remove('queryParams');
+      StorageWrapper.remove(QUERY_PARAMS);
       form.psName = text.toLowerCase();
       searchText.value = form.psName;
     } else form.psName = '';
@@ -273,7 +274,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   }
 
   function onPsListEvent() {
-    const ids = filterIdsOf(StorageWrapper.get('queryParams'));
+    const ids = filterIdsOf(StorageWrapper.get(QUERY_PARAMS));
     if (ids) {
       shown.value = narrowByIds(whole.value, ids);
       narrowed = true;
@@ -318,7 +319,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   async function viewDetail(card: StationCard) {
     if (opening || !card || !Object.keys(card).length) return;
     opening = true;
-    StorageWrapper.set('currentPower', card);
+    StorageWrapper.set(CURRENT_POWER, card);
     try {
       await navigateTo({ path: DETAIL_ROUTE, query: { psId: String(card.psId), psType: card.psType === undefined ? '' : String(card.psType) } });
     } catch (e) {
@@ -359,7 +360,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   // then the hand-over and the first page once the screen and its sheet are there.
   countPoll.start();
   cardPoll.start();
-  const handOver = parseHandOver(StorageWrapper.get('queryListParam'));
+  const handOver = parseHandOver(StorageWrapper.get(QUERY_LIST_PARAM));
   const offPsList = bus.on('psListEvent', onPsListEvent);
 
   onMounted(() => {
