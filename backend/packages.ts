@@ -65,5 +65,6 @@ export function registerPackageRoutes(app: FastifyInstance): void {
     [TAMPERED_PACKAGE_PATH, tampered],
     [`${TAMPERED_PACKAGE_PATH}.sig`, signature],
   ]);
-  for (const [url, bytes] of files) app.get(url, async (_req, reply) => sendBytes(reply, bytes));
+  // Sent as they are, with their length, so a download can show its progress.
+  for (const [url, bytes] of files) app.get(url, { compress: false }, async (_req, reply) => sendBytes(reply, bytes));
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, defaultSettings } from './server';
+import { TEST_PACKAGE_PATH, TEST_PACKAGE_SIZE } from './packages';
 
 // A built app in miniature: the page and one hashed entry script well above the threshold.
 const ENTRY = `assets/index-AbC123xy.js`;
@@ -117,6 +118,14 @@ describe('what must keep working', () => {
     expect(part.headers['content-encoding']).toBeUndefined();
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.body.length}`);
     expect(part.body.equals(whole.body.subarray(100, 200))).toBe(true);
+  });
+
+  it('update packages travel as they are, with their length, so a download can show its progress', async () => {
+    const pkg = await get(TEST_PACKAGE_PATH, { 'accept-encoding': 'gzip, br' });
+    expect(pkg.status).toBe(200);
+    expect(pkg.headers['content-encoding']).toBeUndefined();
+    expect(Number(pkg.headers['content-length'])).toBe(TEST_PACKAGE_SIZE);
+    expect(pkg.body.length).toBe(TEST_PACKAGE_SIZE);
   });
 
   it('the stand-in diagram and camera pages still open, compressed', async () => {
