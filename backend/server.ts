@@ -150,7 +150,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
 
   const dist = opts.distDir ?? path.join(ROOT, 'dist');
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, setHeaders: (reply: FastifyReply, file: string) => {
+    // The build writes .br and .gz copies of its text files: sent as they are when asked for.
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, preCompressed: true, setHeaders: (reply: FastifyReply, file: string) => {
         const cache = cacheControlOf(path.relative(dist, file));
         if (cache) reply.header('cache-control', cache);
       },
