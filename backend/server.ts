@@ -43,6 +43,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Where sessions are kept across restarts outside test mode (default .cache/sessions.json). */
   sessionFile?: string;
+  /** Keeps sessions across restarts in test mode as well (the development server's back end). */
+  keepSessions?: boolean;
 }
 
 export const defaultSettings: BackendSettings = {
@@ -69,7 +71,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
     },
     clock,
     // Test runs start signed out every time; otherwise a restart keeps everyone signed in.
-    sessions: opts.test ? new SessionStore() : new SessionStore({ file: opts.sessionFile ?? path.join(ROOT, '.cache', 'sessions.json'), now: clock.now }),
+    sessions: opts.test && !opts.keepSessions ? new SessionStore() : new SessionStore({ file: opts.sessionFile ?? path.join(ROOT, '.cache', 'sessions.json'), now: clock.now }),
     origin: () => origin,
     settings: defaultSettings,
   };
@@ -169,7 +171,7 @@ const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPat
 if (isMain) {
   const test = process.argv.includes('--test');
   const port = Number(process.env.PORT || 4173);
-  createServer({ test, port })
+  createServer({ test, port, keepSessions: process.argv.includes('--keep-sessions') })
     .then(({ url }) => {
       console.log(`Lumora is running at ${url}/`);
       console.log(`Demo sign-in: ${defaultSettings.demoUser} / ${defaultSettings.demoPassword}`);

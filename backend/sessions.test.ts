@@ -64,6 +64,18 @@ describe('sessions across a restart of the local back end', () => {
     }
     expect(readFileSync(file, 'utf8')).toBe(before);
   });
+
+  it('the development server keeps them in test mode when asked to', async () => {
+    const first = await createServer({ test: true, keepSessions: true, port: 0, sessionFile: file });
+    const token = await signIn(first.url);
+    await first.close();
+    const second = await createServer({ test: true, keepSessions: true, port: 0, sessionFile: file });
+    try {
+      expect(await userInfoCode(second.url, token)).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
 });
 
 describe('SessionStore', () => {
