@@ -6,6 +6,10 @@ import { signInToMain, closeNotice } from './support/signin';
 const POLLED = [
   '/app/monitor/psAdvanceSearch',
   '/app/home/homeAllStatusRealData',
+  '/app/home/homeRealData',
+  '/app/home/es/homeRealData',
+  '/app/home/pv/homePowerDay',
+  '/app/home/es/homePowerDay',
   '/app/detail/overview',
   '/weather/real',
   '/app/detail/pvIndicator',
@@ -35,12 +39,48 @@ test.describe('live screens stop when left', () => {
     expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
   });
 
+  test('the Home tab sends nothing once another tab is chosen', async ({ page, openApp, backend }) => {
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await expect(page.locator('[data-testid="pv-area"]')).toBeVisible();
+    await page.clock.runFor(13000);
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path === '/app/home/homeRealData').length).toBeGreaterThan(1);
+    await page.locator('[data-tab="Opex"]').tap();
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(600);
+    await backend.clearLog();
+    await page.clock.runFor(130000);
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => l.path.startsWith('/app/home/') || l.path === '/info/powerStation/alllist').map((l) => l.path)).toEqual([]);
+  });
+
+  test('the Home tab left before its station load answers starts nothing', async ({ page, openApp, backend }) => {
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await page.locator('[data-tab="Monitor"]').tap();
+    await backend.script({ path: '/info/powerStation/alllist', passThrough: true, delayMs: 1500 });
+    await page.locator('[data-tab="Home"]').tap();
+    await expect(page.locator('[data-screen="HomePage"]')).toBeVisible();
+    await page.locator('[data-tab="Opex"]').tap();
+    await page.waitForTimeout(2000);
+    await backend.clearLog();
+    await page.clock.runFor(130000);
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => l.path.startsWith('/app/home/')).map((l) => l.path)).toEqual([]);
+  });
+
   for (const type of ['PV', 'ES', 'PVES']) {
     test(`a ${type} station's frame, overview, dashboard and panel stop when the frame is left`, async ({ page, openApp, backend }) => {
       await page.clock.install();
       await openApp();
       await signInToMain(page);
       await closeNotice(page);
+      // The Home tab polls on beneath a page over it: the frame is opened from another tab.
+      await page.locator('[data-tab="Opex"]').tap();
       await inApp(
         page,
         (h, t) => {

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, shallowReactive, shallowRef } from 'vue';
+import { computed, onBeforeUnmount, ref, shallowReactive, shallowRef, watch } from 'vue';
 import {
   getEsHomeChargeApi,
   getEsHomePowerDayApi,
@@ -135,6 +135,9 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   const esPowerEqStatsData = shallowReactive(
     createChartSlot<EsLists>('home-es-power-eq', { xAxisData: [], xAxisData1: [], powerData: [], chargeData: [], dischargeData: [], unitPower: 'KW', unitCap: 'kWh' }),
   );
+  /** The option kind last drawn in the shared ES chart. */
+  let esBuild = esDayOption;
+  const esDrawn = ref<'' | 'day' | 'period'>('');
   const pvLoads = new AreaLoads();
   const esLoads = new AreaLoads();
 
@@ -191,15 +194,28 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   function getEsHomePowerDay() {
     return loadTrend(getEsHomePowerDayApi, esLoads.send('chart'), (d) => {
       Object.assign(esPowerEqStatsData, esDayListsOf(d));
+      esBuild = esDayOption;
+      esDrawn.value = 'day';
       setSlotOption(esPowerEqStatsData, esDayOption(esPowerEqStatsData, themeClass.value, lang()));
     });
   }
   function getEsHomeCharge(dateType: Period) {
     return loadTrend(() => getEsHomeChargeApi({ dateType }), esLoads.send('chart'), (d) => {
       Object.assign(esPowerEqStatsData, esPeriodListsOf(esPowerEqStatsData, d));
+      esBuild = esPeriodOption;
+      esDrawn.value = 'period';
       setSlotOption(esPowerEqStatsData, esPeriodOption(esPowerEqStatsData, themeClass.value, lang()));
     });
   }
+
+  // A theme change shows at once: the drawn charts take the new colours without a new load.
+  watch(themeClass, () => {
+    if (pvPowerEqStatsData.xAxisData.length) setSlotOption(pvPowerEqStatsData, pvDayOption(pvPowerEqStatsData, themeClass.value, lang()));
+    if (pvCapStatsData.xAxisData.length) setSlotOption(pvCapStatsData, pvCapOption(pvCapStatsData, themeClass.value, lang()));
+    if (esPowerEqStatsData.xAxisData.length) {
+      setSlotOption(esPowerEqStatsData, esBuild(esPowerEqStatsData, themeClass.value, lang()));
+    }
+  });
 
   function changePvDate(value: Period) {
     if (value === activePvIndex.value) return;
@@ -371,6 +387,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
     pvPowerEqStatsData,
     pvCapStatsData,
     esPowerEqStatsData,
+    esDrawn,
     handelPsStatus,
     handelConcern,
     goMessage,
