@@ -38,7 +38,7 @@ async function centreOf(page: Page, id: string) {
 async function dragCard(page: Page, id: string, dy: number, { hold }: { hold: number }) {
   const from = await centreOf(page, id);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y, id: 1 }] });
   await touch('touchStart', from.y);
   await page.waitForTimeout(hold);
