@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, shallowRef, type Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
-import { installSender, type RequestConfig } from '@/api/request';
+import type { RequestConfig } from '@/api/request';
+import { recordRequests, type FakeReply, type RequestRecorder } from '@/api/testing';
 import { buildStore, store } from '@/store';
 import { i18n, installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
@@ -23,29 +24,28 @@ const POLLED = [STATES, PV, ES, PV_DAY, ES_DAY];
 
 interface Pending {
   cfg: RequestConfig;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
+  answer: (reply: FakeReply) => void;
 }
 
 /** The back end: each request waits until the test answers it. */
+const pending: Pending[] = [];
+let recorder: RequestRecorder;
 const server = {
-  calls: [] as RequestConfig[],
-  pending: [] as Pending[],
   take(url: string): Pending {
-    const i = this.pending.findIndex((p) => p.cfg.url === url);
+    const i = pending.findIndex((p) => p.cfg.url === url);
     if (i < 0) throw new Error(`no pending request to ${url}`);
-    return this.pending.splice(i, 1)[0];
+    return pending.splice(i, 1)[0];
   },
   async reply(url: string, data: unknown) {
-    this.take(url).resolve({ code: 200, msg: 'ok', data });
+    this.take(url).answer({ code: 200, msg: 'ok', data });
     await settle();
   },
   async fail(url: string) {
-    this.take(url).reject({ code: 500, msg: 'boom' });
+    this.take(url).answer({ code: 500, msg: 'boom' });
     await settle();
   },
   sent(url: string) {
-    return this.calls.filter((c) => c.url === url);
+    return recorder.to(url);
   },
 };
 
@@ -114,12 +114,8 @@ beforeEach(async () => {
   await i18n.use('zh');
   nav.navigateTo.mockClear();
   seen.length = 0;
-  server.calls = [];
-  server.pending = [];
-  installSender((cfg) => {
-    server.calls.push(cfg);
-    return new Promise((resolve, reject) => server.pending.push({ cfg, resolve, reject })) as never;
-  });
+  pending.length = 0;
+  recorder = recordRequests((cfg) => new Promise<FakeReply>((answer) => pending.push({ cfg, answer })));
 });
 
 afterEach(() => {
