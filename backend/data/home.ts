@@ -1,13 +1,13 @@
-import { esAnalysis, pvIndicator, type Period } from './dashboard';
-import { liveFigures } from './live';
+import { dayWeather, esShare, liveFigures, pvShare } from './live';
 import type { MonitorStation } from './monitor';
 import type { DemoAccount } from './accounts';
 
 /**
  * The Home tab's portfolio figures: the live PV and storage sums of all the account's stations,
  * today's power curves with hourly energy bars, and the month's days or the year's months of
- * yield, charge and discharge. Everything is summed from the same per-station figures the
- * station list and the dashboards show, so the Home tab and those screens agree.
+ * yield, charge and discharge. Today comes from the same live figures the station list shows;
+ * past days from each station's day model (its weather for PV, its schedule for storage), so a
+ * portfolio of thousands of stations is summed in a few milliseconds.
  */
 
 const HOUR = 3600_000;
@@ -27,38 +27,95 @@ function sum<T>(items: readonly T[], pick: (item: T) => number): number {
   return round(items.reduce((acc, item) => acc + pick(item), 0));
 }
 
+/** Sun-hours of a clear day: the PV day curve's shape summed over its quarter hours. */
+const SUN_HOURS = (() => {
+  let h = 0;
+  for (let i = 0; i < 96; i++) {
+    const hour = i / 4;
+    if (hour >= 6 && hour <= 18.5) h += Math.sin(((hour - 6) / 12.5) * Math.PI) * 0.25;
+  }
+  return h;
+})();
+/** The mean of the minute-to-minute ripple and the panels' derating of the day curve. */
+const PV_DAY_FACTOR = 0.97 * 0.82;
+/** Storage: 8 h of charge and 7 h of discharge a day at 72.5 % of the power on average, 93 % out. */
+const CHARGE_HOURS = 8 * 0.725;
+const DISCHARGE_HOURS = 7 * 0.725 * 0.93;
+
+/** Local day number of an instant (days since 1970 in the stations' time). */
+const dayNumber = (ms: number) => Math.floor((ms + TZ) / DAY);
+const firstDayOf = (s: MonitorStation) => dayNumber(Date.parse(`${s.runDate}T00:00:00+08:00`));
+
+/** The energies of a whole past day of one station (kWh); none before its grid connection. */
+function pastDay(s: MonitorStation, day: number) {
+  if (day < firstDayOf(s)) return { pv: 0, charge: 0, discharge: 0 };
+  return {
+    pv: s.capacity * SUN_HOURS * PV_DAY_FACTOR * dayWeather(s, day),
+    charge: s.esCapacity * CHARGE_HOURS,
+    discharge: s.esCapacity * DISCHARGE_HOURS,
+  };
+}
+
+interface Energies {
+  pv: number;
+  charge: number;
+  discharge: number;
+}
+
+/** A station's energies over local days [from, to): past days by the day model, today live. */
+function energiesOver(s: MonitorStation, from: number, to: number, now: number, today: Energies): Energies {
+  const current = dayNumber(now);
+  const out = { pv: 0, charge: 0, discharge: 0 };
+  for (let d = from; d < Math.min(to, current); d++) {
+    const e = pastDay(s, d);
+    out.pv += e.pv;
+    out.charge += e.charge;
+    out.discharge += e.discharge;
+  }
+  if (current >= from && current < to) {
+    out.pv += today.pv;
+    out.charge += today.charge;
+    out.discharge += today.discharge;
+  }
+  return out;
+}
+
+function calendar(now: number) {
+  const t = new Date(now + TZ);
+  const y = t.getUTCFullYear();
+  const m = t.getUTCMonth() + 1;
+  return { y, m, dayOf: (yy: number, mm: number, dd: number) => dayNumber(Date.UTC(yy, mm - 1, dd) - TZ) };
+}
+
+/** This month's and this year's energies of a station. */
+function monthAndYear(s: MonitorStation, now: number, today: Energies) {
+  const { y, m, dayOf } = calendar(now);
+  return {
+    month: energiesOver(s, dayOf(y, m, 1), dayOf(y, m + 1, 1), now, today),
+    year: energiesOver(s, dayOf(y, 1, 1), dayOf(y + 1, 1, 1), now, today),
+  };
+}
+
 /** `data` of "/app/home/homeRealData": PV power (kW), capacity (kWp) and yields (kWh). */
 export function homePvSummary(stations: readonly MonitorStation[], now: number) {
   const pv = withPv(stations);
   const live = pv.map((s) => liveFigures(s, now));
+  const periods = pv.map((s, i) => monthAndYear(s, now, { pv: live[i].dayEnergy, charge: 0, discharge: 0 }));
   return {
     acPower: sum(live, (f) => f.pvPower),
     capacity: sum(pv, (s) => s.capacity),
     dayCap: sum(live, (f) => f.dayEnergy),
-    monthCap: sum(live, (f) => f.monthEnergy),
-    yearCap: sum(live, (f) => f.yearEnergy),
+    monthCap: sum(periods, (p) => p.month.pv),
+    yearCap: sum(periods, (p) => p.year.pv),
     totalCap: sum(live, (f) => f.totalEnergy),
   };
-}
-
-/** Charge and discharge of this month and this year so far, from the dashboards' day sums. */
-function periodEnergy(station: MonitorStation, now: number) {
-  const t = new Date(now + TZ);
-  const y = t.getUTCFullYear();
-  const m = t.getUTCMonth() + 1;
-  const total = (period: Period) => {
-    const a = esAnalysis(station, period, now);
-    const add = (list: Array<number | null>) => list.reduce<number>((acc, v) => acc + (v ?? 0), 0);
-    return { charge: add(a.chargePower), discharge: add(a.dischargePower) };
-  };
-  return { month: total({ kind: 'month', y, m, d: 1 }), year: total({ kind: 'year', y, m: 1, d: 1 }) };
 }
 
 /** `data` of "/app/home/es/homeRealData": storage power and capacities, charge and discharge (kWh). */
 export function homeEsSummary(stations: readonly MonitorStation[], now: number) {
   const es = withEs(stations);
   const live = es.map((s) => liveFigures(s, now));
-  const periods = es.map((s) => periodEnergy(s, now));
+  const periods = es.map((s, i) => monthAndYear(s, now, { pv: 0, charge: live[i].dayCharge, discharge: live[i].dayDischarge }));
   return {
     esacPower: sum(live, (f) => f.esPower),
     esCapacity: sum(es, (s) => s.esCapacity),
@@ -111,13 +168,13 @@ function dayLists(stations: readonly MonitorStation[], now: number, pick: (s: Mo
 
 /** `data` of "/app/home/pv/homePowerDay". */
 export function homePvPowerDay(stations: readonly MonitorStation[], now: number) {
-  const d = dayLists(withPv(stations), now, (s, at) => liveFigures(s, at).pvPower);
+  const d = dayLists(withPv(stations), now, (s, at) => (s.pstate === '5' ? 0 : pvShare(s, at) * s.capacity));
   return { xaxisData: d.quarters, xaxisData2: d.hours, powerValues: d.power, capValues: d.energy(1), unitPower: 'kW', unitCap: 'kWh' };
 }
 
 /** `data` of "/app/home/es/homePowerDay": storage power (discharge positive) and hourly charge and discharge. */
 export function homeEsPowerDay(stations: readonly MonitorStation[], now: number) {
-  const d = dayLists(withEs(stations), now, (s, at) => liveFigures(s, at).esPower);
+  const d = dayLists(withEs(stations), now, (s, at) => (s.pstate === '5' || !s.esCapacity ? 0 : esShare(s, at) * s.esCapacity));
   return {
     xaxisData: d.quarters,
     xaxisData2: d.hours,
@@ -131,47 +188,49 @@ export function homeEsPowerDay(stations: readonly MonitorStation[], now: number)
 
 export type HomeDateType = 'month' | 'year';
 
-/** The current month (its days) or the current year (its months), with their labels. */
-function periodOf(dateType: HomeDateType, now: number): { period: Period; labels: string[] } {
-  const t = new Date(now + TZ);
-  const y = t.getUTCFullYear();
-  const m = t.getUTCMonth() + 1;
-  if (dateType === 'year') return { period: { kind: 'year', y, m: 1, d: 1 }, labels: Array.from({ length: 12 }, (_, i) => `${y}-${pad2(i + 1)}`) };
+/** The slots of this month (its days) or this year (its months): labels and local day ranges. */
+function slotsOf(dateType: HomeDateType, now: number): Array<{ label: string; from: number; to: number }> {
+  const { y, m, dayOf } = calendar(now);
+  if (dateType === 'year') return Array.from({ length: 12 }, (_, i) => ({ label: `${y}-${pad2(i + 1)}`, from: dayOf(y, i + 1, 1), to: dayOf(y, i + 2, 1) }));
   const days = new Date(Date.UTC(y, m, 0)).getUTCDate();
-  return { period: { kind: 'month', y, m, d: 1 }, labels: Array.from({ length: days }, (_, i) => `${pad2(m)}-${pad2(i + 1)}`) };
+  return Array.from({ length: days }, (_, i) => ({ label: `${pad2(m)}-${pad2(i + 1)}`, from: dayOf(y, m, i + 1), to: dayOf(y, m, i + 2) }));
 }
 
-/** Slot-wise sums of per-station lists; a slot no station has a value for stays null. */
-function addLists(length: number, lists: ReadonlyArray<ReadonlyArray<number | null>>): Array<number | null> {
-  return Array.from({ length }, (_, i) => {
-    let any = false;
-    let total = 0;
-    for (const list of lists) {
-      const v = list.length === length ? list[i] : null;
-      if (v !== null && v !== undefined) {
-        any = true;
-        total += v;
-      }
-    }
-    return any ? round(total) : null;
+/** Each slot's energies summed over the stations; a slot that has not begun is null. */
+function periodBars(stations: readonly MonitorStation[], dateType: HomeDateType, now: number, today: (s: MonitorStation) => Energies) {
+  const current = dayNumber(now);
+  const todays = stations.map(today);
+  const slots = slotsOf(dateType, now);
+  const bars = slots.map((slot) => {
+    if (slot.from > current) return null;
+    const total = { pv: 0, charge: 0, discharge: 0 };
+    stations.forEach((s, i) => {
+      const e = energiesOver(s, slot.from, slot.to, now, todays[i]);
+      total.pv += e.pv;
+      total.charge += e.charge;
+      total.discharge += e.discharge;
+    });
+    return total;
   });
+  return { labels: slots.map((s) => s.label), bars };
 }
 
 /** `data` of "/app/home/pv/homeCap": the yield of each day of this month or each month of this year. */
 export function homePvCap(stations: readonly MonitorStation[], dateType: HomeDateType, now: number) {
-  const { period, labels } = periodOf(dateType, now);
-  const lists = withPv(stations).map((s) => pvIndicator(s, period, now).pvDayCapList);
-  return { xaxisData: labels, capacityList: addLists(labels.length, lists), unitCap: 'kWh' };
+  const { labels, bars } = periodBars(withPv(stations), dateType, now, (s) => ({ pv: liveFigures(s, now).dayEnergy, charge: 0, discharge: 0 }));
+  return { xaxisData: labels, capacityList: bars.map((b) => (b ? round(b.pv) : null)), unitCap: 'kWh' };
 }
 
 /** `data` of "/app/home/es/homeCharge": charge and discharge per day of this month or per month of this year. */
 export function homeEsCharge(stations: readonly MonitorStation[], dateType: HomeDateType, now: number) {
-  const { period, labels } = periodOf(dateType, now);
-  const all = withEs(stations).map((s) => esAnalysis(s, period, now));
+  const { labels, bars } = periodBars(withEs(stations), dateType, now, (s) => {
+    const f = liveFigures(s, now);
+    return { pv: 0, charge: f.dayCharge, discharge: f.dayDischarge };
+  });
   return {
     xaxisData: labels,
-    chargeValues: addLists(labels.length, all.map((a) => a.chargePower)),
-    dischargeValues: addLists(labels.length, all.map((a) => a.dischargePower)),
+    chargeValues: bars.map((b) => (b ? round(b.charge) : null)),
+    dischargeValues: bars.map((b) => (b ? round(b.discharge) : null)),
     unitCap: 'kWh',
   };
 }
