@@ -196,6 +196,21 @@ describe('the Home tab', () => {
     expect(server.sent(STATIONS)).toHaveLength(2);
   });
 
+  it('switches each middle card between the month and the year, the hidden figure kept up to date', async () => {
+    const w = mountHome();
+    await settle();
+    await loadStations();
+    await server.reply(PV, { monthCap: 100, yearCap: 20000 });
+    await server.reply(ES, { monthCharge: 1, monthDischarge: 2, yearCharge: 3, yearDischarge: 4 });
+    const middle = () => [w.get('[data-testid="pv-middle-label"]').text(), w.get('[data-testid="pv-middle"]').text(), w.get('[data-testid="es-middle"]').text()];
+    expect(middle()).toEqual(['当月发电量(kWh)', '100', '1/2']);
+    await w.get('[data-testid="pv-switch"]').trigger('click');
+    await w.get('[data-testid="es-switch"]').trigger('click');
+    expect(middle()).toEqual(['当年发电量(万kWh)', '2', '3/4']);
+    await w.get('[data-testid="pv-switch"]').trigger('click');
+    expect(middle()[0]).toBe('当月发电量(kWh)');
+  });
+
   it('drops an ES day reply that lands after the switch to month', async () => {
     const w = mountHome();
     await settle();
