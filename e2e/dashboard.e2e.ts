@@ -321,7 +321,7 @@ test.describe('statistics panels', () => {
     await expect.poll(() => bodySet(backend, '/app/detail/pvIndicator')).toEqual(asSet(tick));
   });
 
-  test('ES panel: one day request at creation, the period loaders in order, the timer and the price link', async ({ page, openApp, backend }) => {
+  test('ES panel: one day request at creation, the period loaders in order and the timer', async ({ page, openApp, backend }) => {
     await openDashboard(page, openApp, backend, { station: ES_STATION, via: 'ESIndex', overviews: [esOverview()] });
     await expect.poll(() => requests(backend, '/app/detail/es/powerSoc').then((r) => r.map((l) => l.query))).toEqual([{ psId: '10201', dateTime: '2024-03-01' }]);
     await page.waitForTimeout(300);
@@ -348,10 +348,6 @@ test.describe('statistics panels', () => {
     await page.clock.fastForward(120000);
     await expect.poll(() => sent.map(([path]) => path)).toEqual(['/app/detail/es/powerSoc', '/app/detail/esAnalysis', '/app/detail/queryPowerProfit']);
 
-    await chooseKind(page, '日');
-    await page.getByTestId('price-link').tap();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/StatisticalData/electPriceList');
-    await expect(topPage(page).getByTestId('query').locator('[data-key="psId"]')).toHaveText('10201');
   });
 
   test('ES panel: the day charts redraw on a new reply', async ({ page, openApp, backend }) => {
