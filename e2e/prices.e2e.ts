@@ -123,14 +123,18 @@ test.describe('price period list', () => {
     await expect(cards(page)).toHaveCount(3);
   });
 
-  test('a failed first load offers a retry, and the retry shows the periods', async ({ page, openApp, backend }) => {
-    await backend.script({ path: LIST_API, code: 500, msg: '服务繁忙' });
+  test('a failed first load shows the failed-load text with a retry, and comes back by itself', async ({ page, openApp, backend }) => {
+    await backend.script({ path: LIST_API, code: 500, msg: '服务繁忙', times: 2 });
     await signInWith(page, openApp, backend, ES_STATION);
     await open(page, LIST);
     await expect(toast(page)).toHaveText('服务繁忙');
-    await expect(topPage(page).getByTestId('price-failed')).toBeVisible();
+    await expect(topPage(page).getByTestId('price-failed')).toContainText('加载失败，点击重新加载');
     await expect(topPage(page).getByTestId('price-empty')).toHaveCount(0);
+    await backend.clearLog();
     await topPage(page).getByTestId('price-retry').tap();
+    await expect.poll(async () => (await log(backend, LIST_API)).length).toBe(1);
+    await expect(topPage(page).getByTestId('price-failed')).toBeVisible();
+    await page.clock.runFor(6500);
     await expect(cards(page)).toHaveCount(4);
   });
 });

@@ -1,10 +1,11 @@
-import { ref, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { delPowerPriceApi, getPowerPriceApi, type Id, type PricePeriod } from '@/api';
 import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { usePage } from '@/platform/page';
 import { t } from '@/locale';
+import { useListLoad } from '@/utils/useListLoad';
 import { useModal } from '@/utils/useModal';
 import { currentStation } from '../powerStation/components/station';
 import { addRecord, PRICE_FORM_ROUTE, REFRESH_POWER_PRICE } from './priceForm';
@@ -12,33 +13,28 @@ import { addRecord, PRICE_FORM_ROUTE, REFRESH_POWER_PRICE } from './priceForm';
 /** A period as a card shows it: folded or open. */
 export type PriceCard = PricePeriod & { isExpanded: boolean };
 
-/** Where the list stands: nothing loaded yet, shown, or its last load failed with nothing shown. */
-export type PriceListState = 'idle' | 'shown' | 'failed';
 
 /**
  * The current station's price periods as cards, folded after every load: loaded when the page
  * loads and whenever the form announces a save, never on show. A delete asks first and counts
- * only with code 200. A failed load with nothing shown offers a retry instead of "no data".
+ * only with code 200. A failed load with nothing shown offers a retry instead of "no data", and
+ * is tried again every refresh period until the back end answers.
  */
 export function usePriceList() {
   const { psId } = currentStation();
   const powerPriceList = shallowRef<PriceCard[]>([]);
-  const state = ref<PriceListState>('idle');
   let ids: Id[] = [];
+  const list = useListLoad({ hasRows: () => powerPriceList.value.length > 0 });
 
-  async function getPowerPriceList(): Promise<void> {
-    if (psId === '') return;
-    try {
-      const reply = await getPowerPriceApi({ psId });
-      if (reply && String(reply.code) === '200') {
-        powerPriceList.value = (Array.isArray(reply.rows) ? reply.rows : []).map((row) => ({ ...row, isExpanded: false }));
-        state.value = 'shown';
-        return;
-      }
-    } catch {
-      // The client has shown its toast.
-    }
-    if (state.value !== 'shown') state.value = 'failed';
+  async function loadRows(): Promise<void> {
+    const reply = await getPowerPriceApi({ psId });
+    if (!reply || String(reply.code) !== '200') throw new Error('no price periods');
+    powerPriceList.value = (Array.isArray(reply.rows) ? reply.rows : []).map((row) => ({ ...row, isExpanded: false }));
+  }
+
+  function getPowerPriceList(): Promise<void> {
+    if (psId === '') return Promise.resolve();
+    return list.run(loadRows);
   }
 
   async function executeDelete(): Promise<void> {
@@ -89,5 +85,5 @@ export function usePriceList() {
   });
   page.onUnload(() => release?.());
 
-  return { powerPriceList, state, getPowerPriceList, onDelete, toggleExpand, handleAdd, handleEdit, ...modal };
+  return { powerPriceList, failed: list.failed, retry: list.retry, getPowerPriceList, onDelete, toggleExpand, handleAdd, handleEdit, ...modal };
 }
