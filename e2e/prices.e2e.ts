@@ -362,8 +362,9 @@ test.describe('statistics page', () => {
   test('the statistics page stops polling when left', async ({ page, openApp, backend }) => {
     await signInWith(page, openApp, backend, ES_STATION);
     await open(page, STATS);
+    // The first read and at least one tick of the poll.
     await page.clock.runFor(13000);
-    await expect.poll(async () => (await log(backend, '/app/detail/overview')).length).toBeGreaterThan(2);
+    await expect.poll(async () => (await log(backend, '/app/detail/overview')).length).toBeGreaterThanOrEqual(2);
     await inApp(page, (h) => h.nav.navigateBack());
     await page.clock.runFor(1000);
     await page.waitForTimeout(600);
