@@ -5,6 +5,7 @@ import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
+import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
 import { monitorRoutes } from './monitor';
@@ -13,4 +14,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, equipmentRoutes];

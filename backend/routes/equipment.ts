@@ -1,0 +1,74 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteFamily } from '../context';
+import type { DemoAccount } from '../data/accounts';
+import { devicesOf, deviceTypeCounts, listRow, type DemoDevice } from '../data/equipment';
+import type { DemoStation } from '../data/stations';
+import { fail, ok, paged } from '../reply';
+import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+
+type Query = Record<string, string | undefined>;
+type Req = FastifyRequest<{ Querystring: Query; Params: Record<string, string> }>;
+
+const NO_STATION_MSG = '电站编号不能为空';
+const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
+
+/** The per-type lists: path, type, and the member of `data` the rows go under (none: `data` is the list). */
+const TYPE_LISTS: ReadonlyArray<[path: string, type: string, member: string | null]> = [
+  ['/app/monitor/equipment/zcnbq/list', 'ZCNBQ', 'nbqDatas'],
+  ['/app/monitor/equipment/gcnbqRealIndicator', 'GCNBQ', 'nbqDatas'],
+  ['/app/monitor/equipment/pcs/list', 'PCS', 'pcsDatas'],
+  ['/app/monitor/equipment/bc/list', 'BC', 'bcDatas'],
+  ['/app/monitor/equipment/db/list', 'DB', 'realDataList'],
+  ['/app/monitor/equipment/xb/list', 'XB', 'xbDataList'],
+  ['/app/monitor/equipment/kgg/list', 'KGG', null],
+];
+
+/**
+ * A station's equipment: the type counts, the live per-type lists and the device query (also
+ * the camera query by camera kind). Every route answers only for a station the account holds.
+ */
+export const equipmentRoutes: RouteFamily = (api, ctx) => {
+  /** The station `raw` names when the signed-in account holds it; else the reply to send. */
+  function stationFor(req: Req, raw: unknown): { account: DemoAccount; station: DemoStation } | { error: ReturnType<typeof fail> } {
+    const account = accountOf(ctx, req);
+    if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
+    if (raw === undefined || raw === null || raw === '') return { error: fail(500, NO_STATION_MSG) };
+    const station = stationsOfAccount(ctx, account).find((s) => String(s.psId) === String(raw));
+    return station ? { account, station } : { error: fail(500, UNKNOWN_STATION_MSG) };
+  }
+
+  const ofType = (station: DemoStation, type: unknown): DemoDevice[] => devicesOf(station).filter((d) => d.equipType === String(type ?? ''));
+
+  api.get('/app/monitor/equipment/psEqType/:psId', async (req: Req) => {
+    const found = stationFor(req, req.params.psId);
+    if ('error' in found) return found.error;
+    return ok(deviceTypeCounts(found.station), '查询成功');
+  });
+
+  for (const [path, type, member] of TYPE_LISTS) {
+    api.get(path, async (req: Req) => {
+      const found = stationFor(req, req.query.psId);
+      if ('error' in found) return found.error;
+      const now = ctx.clock.now();
+      const size = Math.max(1, Number(req.query.pageSize) || 999);
+      const rows = ofType(found.station, type)
+        .slice(0, size)
+        .map((d) => listRow(found.station, d, now));
+      return ok(member ? { [member]: rows, total: rows.length } : rows, '查询成功');
+    });
+  }
+
+  api.get('/app/monitor/equipment/list', async (req: Req) => {
+    const found = stationFor(req, req.query.psId);
+    if ('error' in found) return found.error;
+    const { equipType, tvCamType } = req.query;
+    let devices = equipType ? ofType(found.station, equipType) : devicesOf(found.station);
+    if (tvCamType) devices = devices.filter((d) => d.tvCamType === tvCamType);
+    const now = ctx.clock.now();
+    return paged(
+      devices.map((d) => listRow(found.station, d, now)),
+      req.query.pageNum,
+      req.query.pageSize,
+    );
+  });
+};
