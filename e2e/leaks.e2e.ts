@@ -62,4 +62,38 @@ test.describe('live screens stop when left', () => {
       expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
     });
   }
+
+  test('the Monitoring tab stops its device reads when Overview is chosen or the frame is left', async ({ page, openApp, backend }) => {
+    const equipment = async () => (await backend.log()).filter((l) => l.path.startsWith('/app/monitor/equipment/')).map((l) => l.path);
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await inApp(page, (h) => {
+      const st = h.StorageWrapper.get('psList').find((s: { psId: number }) => s.psId === 10302);
+      h.StorageWrapper.set('currentPower', st);
+      return h.nav.navigateTo({ path: '/view/monitor/details/showView', query: { psId: st.psId, psType: st.psType } });
+    });
+    await page.locator('[data-tab="MultipleDevices"]').tap();
+    await page.locator('[role="tab"][data-code="XB"]').tap();
+    await expect(page.getByTestId('device-row')).toHaveCount(2);
+    for (const n of [2, 3]) {
+      await page.clock.runFor(6500);
+      await expect.poll(async () => (await equipment()).filter((p) => p.endsWith('/xb/list')).length).toBeGreaterThanOrEqual(n);
+    }
+    for (const leave of ['Overview', 'frame']) {
+      if (leave === 'Overview') await page.locator('[data-tab="PowerStation"]').tap();
+      else await inApp(page, (h) => h.nav.navigateBack());
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(600);
+      await backend.clearLog();
+      await page.clock.runFor(60000);
+      await page.waitForTimeout(300);
+      expect(await equipment()).toEqual([]);
+      if (leave === 'Overview') {
+        await page.locator('[data-tab="MultipleDevices"]').tap();
+        await expect(page.getByTestId('device-row')).toHaveCount(2);
+      }
+    }
+  });
 });
