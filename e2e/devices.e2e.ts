@@ -166,6 +166,25 @@ test.describe('device list', () => {
     for (let i = 1; i < sent.length; i++) expect(sent[i] - sent[i - 1]).toBeGreaterThanOrEqual(1900);
   });
 
+  test('of two quick taps only the second tab shows; a new tab whose load fails shows the failed view, not the old rows', async ({ page, openApp, backend }) => {
+    await openDevices(page, openApp);
+    await expect(rows(page)).toHaveCount(2);
+    await backend.script({ path: '/app/monitor/equipment/pcs/list', delayMs: 1500, passThrough: true });
+    await tab(page, 'PCS').tap();
+    await tab(page, 'KGG').tap();
+    await expect(rows(page).first().getByTestId('device-name')).toHaveText('1#开关柜');
+    await page.waitForTimeout(1800);
+    await expect(rows(page).first().getByTestId('device-name')).toHaveText('1#开关柜');
+    await expect(tab(page, 'KGG')).toHaveAttribute('aria-selected', 'true');
+    await backend.script({ path: '/app/monitor/equipment/bc/list', code: 500, msg: '电池簇数据暂不可用' });
+    await tab(page, 'BC').tap();
+    await expect(page.getByTestId('load-failed')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await page.getByTestId('retry').tap();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(rows(page).first().getByTestId('device-name')).toHaveText('1#电池簇');
+  });
+
   test('a failed type read shows the failed view, and the bar comes back on retry', async ({ page, openApp, backend }) => {
     await backend.script({ path: TYPES, code: 500, msg: '设备服务暂停' });
     await openDevices(page, openApp);
