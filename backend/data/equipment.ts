@@ -160,6 +160,18 @@ function stateOf(station: DemoStation, type: string, nth: number): number {
   return 1;
 }
 
+/**
+ * The point configuration of a device: one per type, and a second for the main station's second
+ * converter, which can only be adjusted.
+ */
+function pointConfigOf(type: string, nth: number, main: boolean): number {
+  if (type === 'PCS' && main && nth === 1) return PCS_ADJUST_ONLY_CONFIG;
+  const i = Object.keys(NAMES).indexOf(type);
+  return 6000 + (i < 0 ? 99 : i) * 10;
+}
+
+export const PCS_ADJUST_ONLY_CONFIG = 6031;
+
 const cache = new WeakMap<DemoStation, DemoDevice[]>();
 
 /** Every device of a station, in type-reply order. */
@@ -181,7 +193,7 @@ export function devicesOf(station: DemoStation): DemoDevice[] {
         equipType: p.type,
         collectId: station.psId * 100 + k,
         devId: equipId,
-        pointConfigId: 5000 + k,
+        pointConfigId: pointConfigOf(p.type, nth, main),
         psId: station.psId,
         place: p.type === 'HLX' && nth === 0 ? '' : `${String.fromCharCode(65 + ((k - 1) % 4))}区${nth + 1}号位`,
         factoryBrand: kind === 'FAS' ? '' : BRANDS[(station.psId + k) % BRANDS.length],
@@ -297,4 +309,164 @@ export function listRow(station: DemoStation, d: DemoDevice, ms: number): Record
     default:
       return identity(d);
   }
+}
+
+// Points: signals (names only), command points and the live values of the device pages.
+
+export interface CommandPoint {
+  pointId: number;
+  pointName: string;
+  pointCode: string;
+  pointType: 'YK' | 'YT' | 'YC';
+  /** YT: the range a set value must lie in. */
+  min?: number;
+  max?: number;
+}
+
+const SIGNALS: Record<string, string[]> = {
+  ZCNBQ: ['直流开关闭合', '交流接触器闭合'],
+  GCNBQ: ['并网开关闭合', '电池接触器闭合'],
+  PCS: ['交流断路器合闸', '直流断路器合闸', '急停按钮'],
+  BC: ['主正接触器闭合', '主负接触器闭合'],
+  DB: ['电压断相'],
+  KGG: ['断路器合位', '接地刀闸分位'],
+};
+
+/** The signal points of a device; the adjust-only converter has none. */
+export function signalPoints(d: DemoDevice): Array<{ pointId: number; pointName: string; pointCode: string; pointType: 'YX' }> {
+  if (d.pointConfigId === PCS_ADJUST_ONLY_CONFIG) return [];
+  return (SIGNALS[d.equipType] ?? []).map((pointName, i) => ({ pointId: d.pointConfigId * 100 + 50 + i, pointName, pointCode: `YX${i + 1}`, pointType: 'YX' }));
+}
+
+const COMMANDS: Record<string, Array<Omit<CommandPoint, 'pointId'>>> = {
+  ZCNBQ: [{ pointName: '逆变器开关机', pointCode: 'OnOff', pointType: 'YK' }, { pointName: '有功功率限值', pointCode: 'PLimit', pointType: 'YT', min: 0, max: 110 }],
+  GCNBQ: [{ pointName: '逆变器开关机', pointCode: 'OnOff', pointType: 'YK' }, { pointName: '充放电功率设定', pointCode: 'PSet', pointType: 'YT', min: -50, max: 50 }],
+  PCS: [
+    { pointName: '启停控制', pointCode: 'StartStop', pointType: 'YK' },
+    { pointName: '并离网切换', pointCode: 'GridMode', pointType: 'YK' },
+    { pointName: '有功功率设定', pointCode: 'PSet', pointType: 'YT', min: -500, max: 500 },
+    // Telemetry points also come back from the command-point query; the pages skip them.
+    { pointName: '有功功率', pointCode: 'P', pointType: 'YC' },
+  ],
+  BC: [{ pointName: '簇开关控制', pointCode: 'Contactor', pointType: 'YK' }, { pointName: 'SOC上限设定', pointCode: 'SocMax', pointType: 'YT', min: 50, max: 100 }],
+  KGG: [{ pointName: '断路器分合', pointCode: 'Breaker', pointType: 'YK' }],
+};
+
+/** The command points of a point configuration. */
+export function commandPointsOf(pointConfigId: number): CommandPoint[] {
+  const list =
+    pointConfigId === PCS_ADJUST_ONLY_CONFIG
+      ? COMMANDS.PCS.filter((p) => p.pointType === 'YT')
+      : (COMMANDS[Object.keys(NAMES)[Math.floor((pointConfigId - 6000) / 10)] ?? ''] ?? []);
+  return list.map((p, i) => ({ pointId: pointConfigId * 100 + i + 1, ...p }));
+}
+
+type PointValue = { value: number | string | null; unit: string };
+
+const RATED_PCS_KW = 250;
+
+/** The live values of a converter or a battery cluster, keyed by point id, at `ms`. */
+export function detailMap(station: DemoStation, d: DemoDevice, ms: number): Record<string, PointValue> {
+  const live = liveFigures(station, ms);
+  const part = share(station, d.equipType, d);
+  const out: Record<string, PointValue> = {};
+  const put = (code: string, value: number | string | null, unit: string) => {
+    out[pointIdOf(station, d, 'YC', code)] = { value, unit };
+  };
+  const wobble = 0.97 + 0.06 * Math.abs(Math.sin(ms / 7000 + d.equipId));
+  if (d.equipType === 'PCS') {
+    const p = round(live.esPower * part * wobble);
+    const q = round(p * 0.05, 2);
+    put('P', p, 'kW');
+    put('Q', q, 'kVar');
+    put('Cos', p ? round(Math.abs(p) / Math.sqrt(p * p + q * q), 3) : 1, '');
+    // The apparent power comes without a unit: the page shows its own.
+    put('S', round(Math.sqrt(p * p + q * q), 2), '');
+    for (const ph of ['a', 'b', 'c']) put(`P${ph}`, round(p / 3, 2), 'kW');
+    put('NetState', d.nth === 1 ? '2' : 1, '');
+    put('F', round(49.98 + 0.04 * wobble, 2), 'Hz');
+    put('CabinTemp', round(31 + 4 * wobble, 1), '℃');
+    for (const uv of ['Uab', 'Ubc']) put(uv, round(398 + 6 * wobble, 1), 'V');
+    // A line voltage the logger has lost.
+    put('Uca', null, 'V');
+    for (const ph of ['Ua', 'Ub', 'Uc']) put(ph, round(229 + 4 * wobble, 1), 'V');
+    for (const ph of ['Ia', 'Ib', 'Ic']) put(ph, round(Math.abs(p) * 1000 / (3 * 230), 1), 'A');
+    put('DayCharge', round(live.dayCharge * part), 'kWh');
+    put('DayDischarge', round(live.dayDischarge * part), 'kWh');
+    put('TotalCharge', round(live.totalCharge * part), 'kWh');
+    put('TotalDischarge', round(live.totalDischarge * part), 'kWh');
+    out.power = { value: RATED_PCS_KW, unit: 'MW' };
+  } else if (d.equipType === 'BC') {
+    const v = round(716 + live.soc * 1.2 + d.nth * 0.8 + wobble, 1);
+    put('Voltage', v, 'V');
+    put('Current', round((live.esPower * part * 1000) / v, 1), '');
+    put('SOC', round(live.soc - d.nth * 0.4, 1), '%');
+    put('SOH', 98.6, '%');
+    put('LimitCharge', round(station.batteryCapacity * part * (1 - live.soc / 100), 1), 'kWh');
+    put('LimitDischarge', round(station.batteryCapacity * part * (live.soc / 100), 1), 'kWh');
+    put('TotalCharge', round(live.totalCharge * part), 'kWh');
+    put('TotalDischarge', round(live.totalDischarge * part), 'kWh');
+    // Cell extremes: a full pair, one without its cell number, one not reported at all.
+    put('BuVoltageMax', 3.412, 'V');
+    put('BuVoltageMaxNo', 17, '');
+    put('BuVoltageMin', 3.3, 'V');
+    put('BuTempMin', 21.5, '℃');
+    put('BuTempMinNo', 203, '');
+  }
+  return out;
+}
+
+// Current alarms of a device.
+
+export interface DeviceAlarm {
+  alarmId: number;
+  alarmName: string;
+  alarmLevel: number;
+  alarmCode?: string;
+  /** Hours before the clock's now. */
+  hoursAgo: number;
+  devName: string;
+  psName: string;
+  psId: number;
+  devId: number;
+  devType: string;
+  equipId: number;
+}
+
+const ALARM_NAMES: Record<string, string[]> = {
+  PCS: ['直流母线过压', 'IGBT模块过温', '交流侧缺相', '电网频率异常'],
+  BC: ['单体电压过高', '簇间环流过大'],
+  ZCNBQ: ['组串反接', '绝缘阻抗低'],
+  GCNBQ: ['电池过温'],
+  KGG: ['断路器拒动'],
+};
+
+/**
+ * A device's current alarms. The main station's first converter carries one of each level, one
+ * reported without a code and one whose name holds the characters that mean something in an
+ * address; devices in fault elsewhere carry one severe fault.
+ */
+export function deviceAlarms(station: DemoStation, d: DemoDevice): DeviceAlarm[] {
+  const base = { devName: d.equipName, psName: station.psName, psId: station.psId, devId: d.devId, devType: d.equipType, equipId: d.equipId };
+  const names = ALARM_NAMES[d.equipType];
+  if (!names) return [];
+  const id = (i: number) => d.equipId * 10 + i;
+  if (station.psId === MAIN_PS && d.equipType === 'PCS' && d.nth === 0) {
+    return [
+      { ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 4, alarmCode: 'E1031', hoursAgo: 1.5 },
+      { ...base, alarmId: id(2), alarmName: names[1], alarmLevel: 3, alarmCode: 'E2107', hoursAgo: 5 },
+      { ...base, alarmId: id(3), alarmName: names[2], alarmLevel: 2, hoursAgo: 30 },
+      { ...base, alarmId: id(4), alarmName: '通讯&告警#3 100%?', alarmLevel: 1, alarmCode: 'W0042', hoursAgo: 50 },
+    ];
+  }
+  if (station.psId === MAIN_PS && d.nth === 0) return [{ ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 2, alarmCode: 'W0100', hoursAgo: 3 }];
+  if (d.state === 3 || d.state === 4) return [{ ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 4, alarmCode: 'E0001', hoursAgo: 2 }];
+  return [];
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the stations' time zone. */
+export function stationTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }

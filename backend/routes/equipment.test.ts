@@ -129,3 +129,44 @@ describe('device lists', () => {
     expect((await list('/app/monitor/equipment/list', q('HLX'))).rows!.map((r) => r.equipType)).toEqual(['HLX']);
   });
 });
+
+describe('device pages', () => {
+  const post = async (path: string, body: unknown) =>
+    (await fetch(`${server.url}/prod-api${path}`, { method: 'POST', headers: { authorization: `Bearer ${demo}`, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const rowsOf = async (type: string, member: string) => (await list(`/app/monitor/equipment/${type.toLowerCase()}/list`, { psId: MAIN_PS, equipType: type })).data[member];
+
+  it('read a converter\'s and a cluster\'s values under their point ids, following the clock', async () => {
+    const [pcs, pcs2] = await rowsOf('PCS', 'pcsDatas');
+    const detail = (row: any, type: string) => list('/app/monitor/equipment/equipment/detail', { psId: MAIN_PS, collectId: row.collectId, pointConfigId: row.pointConfigId, equipType: type });
+    const id = (row: any, type: string, code: string) => `PS_${MAIN_PS}_${type}_${row.collectId}_YC_${code}`;
+    const a = (await detail(pcs, 'PCS')).data;
+    expect(a[id(pcs, 'PCS', 'S')].unit).toBe('');
+    expect(a[id(pcs, 'PCS', 'Uca')].value).toBeNull();
+    expect(a.power.value).toBe(250);
+    expect((await detail(pcs2, 'PCS')).data[id(pcs2, 'PCS', 'NetState')].value).toBe('2');
+    await control('clock', { now: '2024-02-27T10:00:06+08:00' });
+    expect((await detail(pcs, 'PCS')).data[id(pcs, 'PCS', 'P')].value).not.toBe(a[id(pcs, 'PCS', 'P')].value);
+    const [bc] = await rowsOf('BC', 'bcDatas');
+    const b = (await detail(bc, 'BC')).data;
+    expect([b[id(bc, 'BC', 'BuVoltageMax')].value, b[id(bc, 'BC', 'BuVoltageMaxNo')].value, b[id(bc, 'BC', 'BuVoltageMin')].value]).toEqual([3.412, 17, 3.3]);
+    expect(b[id(bc, 'BC', 'BuVoltageMinNo')]).toBeUndefined();
+    expect(b[id(bc, 'BC', 'BuTempMax')]).toBeUndefined();
+  });
+
+  it('list signal names, none for the adjust-only converter', async () => {
+    const [pcs, pcs2] = await rowsOf('PCS', 'pcsDatas');
+    const yx = (row: any) => post('/app/monitor/equipment/getEquipRealDataYX', { psId: MAIN_PS, collectIds: [row.collectId], pointConfigId: row.pointConfigId, equipType: 'PCS', pointType: 'YX' });
+    expect((await yx(pcs)).data.map((p: any) => p.pointName)).toEqual(['交流断路器合闸', '直流断路器合闸', '急停按钮']);
+    expect((await yx(pcs2)).data).toEqual([]);
+  });
+
+  it("list a device's current alarms: every level, one without code, one with address characters", async () => {
+    const [pcs] = await rowsOf('PCS', 'pcsDatas');
+    const r = await post('/app/manager/alarm/equipmentList', { psId: MAIN_PS, equipId: pcs.equipId, equipType: 'PCS', type: 1, pageNum: 1, pageSize: 999, timeRange: 3 });
+    expect(r.rows.map((a: any) => a.alarmLevel)).toEqual([4, 3, 2, 1]);
+    expect(r.rows.filter((a: any) => !a.alarmCode)).toHaveLength(1);
+    expect(r.rows.some((a: any) => /&.*#.*%.*\?/.test(a.alarmName) && /[\u4e00-\u9fff]/.test(a.alarmName))).toBe(true);
+    expect(Object.keys(r.rows[0])).toEqual(expect.arrayContaining(['alarmId', 'alarmName', 'alarmLevel', 'alarmCode', 'happenTime', 'devName', 'psName', 'psId', 'devId', 'devType']));
+    expect(r.rows[0].happenTime).toBe('2024-02-27 08:30:00');
+  });
+});

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
 import type { DemoAccount } from '../data/accounts';
-import { devicesOf, deviceTypeCounts, listRow, type DemoDevice } from '../data/equipment';
+import { commandPointsOf, detailMap, deviceAlarms, devicesOf, deviceTypeCounts, listRow, signalPoints, stationTime, type DemoDevice } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
 
 type Query = Record<string, string | undefined>;
-type Req = FastifyRequest<{ Querystring: Query; Params: Record<string, string> }>;
+type Req = FastifyRequest<{ Querystring: Query; Params: Record<string, string>; Body: Record<string, unknown> | undefined }>;
 
 const NO_STATION_MSG = '电站编号不能为空';
 const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
@@ -71,4 +71,49 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
       req.query.pageSize,
     );
   });
+
+  const bodyOf = (req: Req): Record<string, unknown> => (req.body && typeof req.body === 'object' ? req.body : {});
+  const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+  /** One device's live values by point id (converters and battery clusters; other types answer none yet). */
+  api.get('/app/monitor/equipment/equipment/detail', async (req: Req) => {
+    const found = stationFor(req, req.query.psId);
+    if ('error' in found) return found.error;
+    const device = ofType(found.station, req.query.equipType).find((d) => sameId(req.query.collectId, d.collectId));
+    if (!device) return fail(500, '设备不存在');
+    return ok(detailMap(found.station, device, ctx.clock.now()), '查询成功');
+  });
+
+  /** The signal points of the devices named by collector. */
+  api.post('/app/monitor/equipment/getEquipRealDataYX', async (req: Req) => {
+    const body = bodyOf(req);
+    const found = stationFor(req, body.psId);
+    if ('error' in found) return found.error;
+    const ids = Array.isArray(body.collectIds) ? body.collectIds : [];
+    const devices = ofType(found.station, body.equipType).filter((d) => ids.some((id) => sameId(id, d.collectId)));
+    return ok(devices.flatMap((d) => signalPoints(d)), '查询成功');
+  });
+
+  /** The command points of a point configuration (other point types ride along, as the real one sends them). */
+  api.post('/pointItem/getYtYkPoint', async (req: Req) => {
+    if (!accountOf(ctx, req)) return fail(401, SIGNED_OUT_MSG);
+    const config = Number(bodyOf(req).pointConfigId);
+    if (!Number.isFinite(config)) return fail(500, '点表配置不能为空');
+    return ok(commandPointsOf(config).map(({ pointId, pointName, pointCode, pointType }) => ({ pointId, pointName, pointCode, pointType })), '查询成功');
+  });
+
+  // The current alarms of one device, for the device pages' alarm cards. The alarm family may
+  // bring this route with its own store; whichever registers first serves it.
+  if (!api.hasRoute({ method: 'POST', url: `${api.prefix}/app/manager/alarm/equipmentList` })) {
+    api.post('/app/manager/alarm/equipmentList', async (req: Req) => {
+      const body = bodyOf(req);
+      const found = stationFor(req, body.psId);
+      if ('error' in found) return found.error;
+      const device = devicesOf(found.station).find((d) => sameId(body.equipId, d.equipId));
+      const now = ctx.clock.now();
+      const current = String(body.type ?? '1') === '1';
+      const rows = device && current ? deviceAlarms(found.station, device).map(({ hoursAgo, ...a }) => ({ ...a, happenTime: stationTime(now - hoursAgo * 3600_000) })) : [];
+      return paged(rows, body.pageNum, body.pageSize);
+    });
+  }
 };

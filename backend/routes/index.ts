@@ -10,8 +10,9 @@ import { homeRoutes } from './home';
 import { infoRoutes } from './info';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
+import { remoteRoutes } from './remote';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, equipmentRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, equipmentRoutes, remoteRoutes];
