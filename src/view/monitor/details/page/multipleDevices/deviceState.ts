@@ -99,3 +99,33 @@ export function deviceBadge(equipType: unknown, state: unknown): DeviceBadge | n
   const colour = known ? known[1] : family.other;
   return { text: label(familyOf(equipType), state) ?? '', colour: colour ? BADGE_COLOURS[colour] : null };
 }
+
+const setCode = (state: unknown): number | undefined => {
+  const code = codeOf(state);
+  return code === undefined || code === 0 ? undefined : code;
+};
+
+const PCS_PAGE: Record<number, [text: string, colour: BadgeColour]> = { 1: ['运行', 'green'], 2: ['停机', 'blue'], 4: ['故障', 'amber'], 5: ['中断', 'grey'] };
+
+/** The converter page's header badge: fixed Chinese labels in every language; shown for a set, non-zero state of a converter. */
+export function pcsPageBadge(equipType: unknown, state: unknown): DeviceBadge | null {
+  const code = setCode(state);
+  if (equipType !== 'PCS' || code === undefined) return null;
+  const hit = PCS_PAGE[code];
+  return hit ? { text: hit[0], colour: BADGE_COLOURS[hit[1]] } : { text: '', colour: null };
+}
+
+const BC_PAGE: Record<number, [key: string, colour: BadgeColour]> = {
+  1: ['monitor.bc.run', 'green'],
+  2: ['monitor.bc.shutdown', 'blue'],
+  3: ['monitor.bc.fault', 'amber'],
+  5: ['monitor.bc.break', 'grey'],
+};
+
+/** The battery cluster page's header badge, with the cluster page's own labels. */
+export function bcPageBadge(equipType: unknown, state: unknown): DeviceBadge | null {
+  const code = setCode(state);
+  if (equipType !== 'BC' || code === undefined) return null;
+  const hit = BC_PAGE[code];
+  return hit ? { text: t(hit[0]), colour: BADGE_COLOURS[hit[1]] } : { text: '', colour: null };
+}
