@@ -96,4 +96,34 @@ test.describe('live screens stop when left', () => {
       }
     }
   });
+
+  test('a device page stops reading its values and drops the handed-over device when left', async ({ page, openApp, backend }) => {
+    const detail = async () => (await backend.log()).filter((l) => l.path === '/app/monitor/equipment/equipment/detail').length;
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await inApp(page, (h) => {
+      const st = h.StorageWrapper.get('psList').find((s: { psId: number }) => s.psId === 10302);
+      h.StorageWrapper.set('currentPower', st);
+      return h.nav.navigateTo({ path: '/view/monitor/details/showView', query: { psId: st.psId, psType: st.psType } });
+    });
+    await page.locator('[data-tab="MultipleDevices"]').tap();
+    await page.locator('[role="tab"][data-code="PCS"]').tap();
+    await page.getByTestId('device-row').first().tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/pcs');
+    for (const n of [2, 3]) {
+      await page.clock.runFor(6500);
+      await expect.poll(detail).toBeGreaterThanOrEqual(n);
+    }
+    await topPage(page).getByTestId('device-back').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/showView');
+    expect(await inApp(page, (h) => h.StorageWrapper.has('deviceInfo'))).toBe(false);
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(600);
+    await backend.clearLog();
+    await page.clock.runFor(60000);
+    await page.waitForTimeout(300);
+    expect(await detail()).toBe(0);
+  });
 });
