@@ -10,7 +10,7 @@ import type { ApiContext, BackendSettings, RouteFamily } from './context';
 import { fail } from './reply';
 import { families } from './routes';
 import { registerUploadedFiles } from './routes/upload';
-import { registerPackageRoutes } from './packages';
+import { DEFAULT_SLOW_SENDING, registerPackageRoutes } from './packages';
 import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
 import { remoteDataOf } from './data/remote';
@@ -84,7 +84,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
       api.addHook('onRequest', async (req, reply) => {
         const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
         if (opts.test) {
-          const s = control.take(req.method, apiPath);
+          const s = control.take(req.method, apiPath, { query: req.query });
           if (s) {
             (req as { scripted?: typeof s }).scripted = s;
           }
@@ -95,7 +95,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
         const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
         if (opts.test) {
           control.log.push({ at: clock.now(), method: req.method, path: apiPath, query: { ...(req.query as object) }, body: req.body, headers: { ...req.headers } });
-          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted;
+          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted ?? control.take(req.method, apiPath, { query: req.query, body: req.body });
           if (s?.passThrough) await new Promise((r) => setTimeout(r, s.delayMs ?? 0));
           else if (s) return answerScripted(s, reply);
         }
@@ -113,7 +113,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
         const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
         if (opts.test) {
           control.log.push({ at: clock.now(), method: req.method, path: apiPath, query: { ...(req.query as object) }, body: req.body, headers: { ...req.headers } });
-          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted ?? control.take(req.method, apiPath);
+          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted ?? control.take(req.method, apiPath, { query: req.query, body: req.body });
           if (s) return answerScripted(s, reply);
         }
         return reply.send(fail(404, `接口不存在: ${apiPath}`));
@@ -123,7 +123,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   );
 
   registerUploadedFiles(app, ctx);
-  registerPackageRoutes(app);
+  registerPackageRoutes(app, opts.test ? { slow: DEFAULT_SLOW_SENDING } : {});
   registerDiagramPages(app, ctx);
 
   const ossDir = path.join(ROOT, 'backend', 'oss');

@@ -79,6 +79,13 @@ test.describe('device list', () => {
     expect(stored.image).toMatch(/app\/devices\/ZCNBQ\.png$/);
   });
 
+  test('a late video probe puts the thermal tab before the video tab', async ({ page, openApp, backend }) => {
+    await backend.script({ path: LIST, whenQuery: { equipType: 'TV', tvCamType: 'IRC', pageSize: 99 }, delayMs: 800, passThrough: true });
+    await openDevices(page, openApp);
+    await expect(tabs(page)).toHaveCount(11);
+    expect((await tabTexts(page)).slice(9)).toEqual(['热成像监控 (1)', '视频监控 (2)']);
+  });
+
   test('in English in the light theme: the labels and the light pictures', async ({ page, openApp }) => {
     await openDevices(page, openApp, { storage: { locale: 'en', 'system-theme': 'light' } });
     await expect(tabs(page)).toHaveCount(11);
@@ -138,7 +145,7 @@ test.describe('device list', () => {
     await page.clock.runFor(6500);
     await expect(toast(page)).toHaveText('服务繁忙');
     await expect(rows(page)).toHaveCount(2);
-    await expect(page.getByTestId('load-failed')).toHaveCount(0);
+    await expect(page.getByTestId('list-failed')).toHaveCount(0);
 
     await tab(page, 'KGG').tap();
     await expect(rows(page)).toHaveCount(2);
@@ -178,9 +185,9 @@ test.describe('device list', () => {
     await expect(tab(page, 'KGG')).toHaveAttribute('aria-selected', 'true');
     await backend.script({ path: '/app/monitor/equipment/bc/list', code: 500, msg: '电池簇数据暂不可用' });
     await tab(page, 'BC').tap();
-    await expect(page.getByTestId('load-failed')).toBeVisible();
+    await expect(page.getByTestId('list-failed')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
-    await page.getByTestId('retry').tap();
+    await page.getByTestId('list-failed').tap();
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).first().getByTestId('device-name')).toHaveText('1#电池簇');
   });
@@ -188,9 +195,9 @@ test.describe('device list', () => {
   test('a failed type read shows the failed view, and the bar comes back on retry', async ({ page, openApp, backend }) => {
     await backend.script({ path: TYPES, code: 500, msg: '设备服务暂停' });
     await openDevices(page, openApp);
-    await expect(page.getByTestId('load-failed')).toBeVisible();
+    await expect(page.getByTestId('list-failed')).toBeVisible();
     await expect(page.getByTestId('no-data')).toHaveCount(0);
-    await page.getByTestId('retry').tap();
+    await page.getByTestId('list-failed').tap();
     await expect(tabs(page)).toHaveCount(11);
     await expect(rows(page)).toHaveCount(2);
   });

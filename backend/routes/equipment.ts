@@ -1,16 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
-import type { DemoAccount } from '../data/accounts';
 import { commandPointsOf, detailMap, deviceAlarms, devicesOf, deviceTypeCounts, listRow, signalPoints, stationTime, type DemoDevice } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
-import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { accountOf, SIGNED_OUT_MSG, stationFor as sharedStationFor } from './session';
 
 type Query = Record<string, string | undefined>;
 type Req = FastifyRequest<{ Querystring: Query; Params: Record<string, string>; Body: Record<string, unknown> | undefined }>;
 
-const NO_STATION_MSG = '电站编号不能为空';
-const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
 
 /** The per-type lists: path, type, and the member of `data` the rows go under (none: `data` is the list). */
 const TYPE_LISTS: ReadonlyArray<[path: string, type: string, member: string | null]> = [
@@ -28,14 +25,7 @@ const TYPE_LISTS: ReadonlyArray<[path: string, type: string, member: string | nu
  * the camera query by camera kind). Every route answers only for a station the account holds.
  */
 export const equipmentRoutes: RouteFamily = (api, ctx) => {
-  /** The station `raw` names when the signed-in account holds it; else the reply to send. */
-  function stationFor(req: Req, raw: unknown): { account: DemoAccount; station: DemoStation } | { error: ReturnType<typeof fail> } {
-    const account = accountOf(ctx, req);
-    if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
-    if (raw === undefined || raw === null || raw === '') return { error: fail(500, NO_STATION_MSG) };
-    const station = stationsOfAccount(ctx, account).find((s) => String(s.psId) === String(raw));
-    return station ? { account, station } : { error: fail(500, UNKNOWN_STATION_MSG) };
-  }
+  const stationFor = (req: Req, raw: unknown) => sharedStationFor(ctx, req, raw);
 
   const ofType = (station: DemoStation, type: unknown): DemoDevice[] => devicesOf(station).filter((d) => d.equipType === String(type ?? ''));
 

@@ -5,7 +5,7 @@ import { commandPointsOf, devicesOf } from '../data/equipment';
 import { plainDecimal, remoteDataOf, SELECT_TTL_MS, type CommandLogEntry } from '../data/remote';
 import type { DemoStation } from '../data/stations';
 import { fail, ok } from '../reply';
-import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { accountOf, SIGNED_OUT_MSG, stationFor } from './session';
 
 type Body = Record<string, unknown> | undefined;
 
@@ -39,8 +39,9 @@ export const remoteRoutes: RouteFamily = (api, ctx) => {
     const refuse = (msg: string) => ({ error: fail(FORBIDDEN, msg), user, point, value, type });
     if (!hasPermission(account, COMMAND_PERMISSION)) return refuse('没有远程操作权限');
     const psId = text(body.psId);
-    const station = stationsOfAccount(ctx, account).find((s) => String(s.psId) === psId);
-    if (!station) return refuse('电站不存在或无权访问');
+    const found = stationFor(ctx, req, psId);
+    if ('error' in found) return refuse(found.error.msg);
+    const station = found.station;
     if (text(body.remoteType) !== kind) return refuse('操作类型不符');
     const pieces = point.split('_');
     if (pieces.length !== 6 || pieces.some((p) => p === '' || p === 'undefined' || p === 'null')) return refuse('点位编号无效');

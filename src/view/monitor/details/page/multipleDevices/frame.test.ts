@@ -6,7 +6,8 @@ import { bus } from '@/platform/bus';
 import { stationEntryOf } from '@/utils/currentPower';
 import { hasPermi } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
-import { fakeServer, useLanguage, type FakeServer } from '../../testing';
+import { recordRequests, type RequestRecorder } from '@/api/testing';
+import { useLanguage } from '../../testing';
 import { BADGE_COLOURS as C, bcPageBadge, pcsPageBadge } from './deviceState';
 import { applyDetail, pointIdOf, useDeviceDetail } from './useDeviceDetail';
 import { commandable, commandPointId, dialogButtons } from './useRemoteControl';
@@ -123,7 +124,7 @@ describe('page badges', () => {
 
 describe('alarm list', () => {
   const ALARMS = '/app/manager/alarm/equipmentList';
-  let server: FakeServer;
+  let server: RequestRecorder;
   const wrappers: VueWrapper[] = [];
 
   // A device page as the shell runs it: loaded with its query before it draws.
@@ -145,7 +146,7 @@ describe('alarm list', () => {
     storeModule.buildStore();
     bus.reset();
     StorageWrapper.set('currentPower', { psId: 10302 });
-    server = fakeServer();
+    server = recordRequests();
     server.on(ALARMS, (c) => ({ code: 200, rows: [{ alarmName: `alarm of ${String((c.data as { equipId: number }).equipId)}` }] }));
   });
 
@@ -168,7 +169,7 @@ describe('alarm list', () => {
     expect(server.to(ALARMS).map((c) => (c.data as { equipId: number }).equipId)).toEqual([1, 2, 1, 2, 2]);
   });
 
-  it('keeps its cards when a reload fails, and the next value read retries a failed first load', async () => {
+  it('keeps its cards when a reload fails; a failed first read is retried each period', async () => {
     let fail = true;
     server.on(ALARMS, () => (fail ? { code: 500, msg: 'down' } : { code: 200, rows: [{ alarmName: 'back' }] }));
     wrappers.push(mount(devicePage(1)));

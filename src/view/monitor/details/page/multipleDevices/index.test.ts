@@ -4,7 +4,8 @@ import type { RequestConfig } from '@/api/request';
 import type { Language } from '@/locale';
 import { installMemoryPlatform } from '@/platform';
 import { StorageWrapper } from '@/utils/storage';
-import { fakeServer, useLanguage, type FakeReply, type FakeServer } from '../../testing';
+import { recordRequests, type FakeReply, type RequestRecorder } from '@/api/testing';
+import { useLanguage } from '../../testing';
 
 const nav = vi.hoisted(() => ({ to: [] as unknown[], back: 0 }));
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -34,7 +35,7 @@ const TOKEN = '/app/detail/ysToken';
 const OVERVIEW = '/app/detail/overview';
 const OSS = 'https://oss.test/';
 
-let server: FakeServer;
+let server: RequestRecorder;
 let wrapper: VueWrapper | undefined;
 
 const later = (ms: number, reply: FakeReply) => new Promise<FakeReply>((r) => setTimeout(() => r(reply), ms));
@@ -73,7 +74,7 @@ const marked = () => wrapper!.find('[role="tab"][aria-selected="true"]');
 const rows = () => wrapper!.findAll('[data-testid="device-row"]');
 const names = () => wrapper!.findAll('[data-testid="device-name"]').map((n) => n.text());
 const has = (testid: string) => wrapper!.find(`[data-testid="${testid}"]`).exists();
-const listCalls = () => server.sent.filter((c) => c.url !== TYPES && c.url !== OVERVIEW && c.url !== TOKEN && !(c.url === LIST && query(c).pageSize === 99));
+const listCalls = () => server.calls.filter((c) => c.url !== TYPES && c.url !== OVERVIEW && c.url !== TOKEN && !(c.url === LIST && query(c).pageSize === 99));
 async function tapTab(code: string) {
   await wrapper!.find(`[role="tab"][data-code="${code}"]`).trigger('click');
   await vi.advanceTimersByTimeAsync(0);
@@ -83,7 +84,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   nav.to.length = 0;
   nav.back = 0;
-  server = fakeServer();
+  server = recordRequests();
   server.on(OVERVIEW, () => ({ code: 200, data: { psName: '青岑科技园光储充电站' } }));
   server.on(TOKEN, () => ({ code: 200, data: { accessToken: 'tok-1' } }));
   server.on(ZCNBQ, () => ({ code: 200, data: { nbqDatas: [{ equipId: 1, equipName: '1#组串逆变器', equipType: 'ZCNBQ', state: 1, acPower: 0, place: 'A区' }] } }));
@@ -160,7 +161,7 @@ describe('type tabs', () => {
     let fail = true;
     server.on(TYPES, () => (fail ? { code: 500, msg: 'down' } : { code: 200, data: { PCS: 1 } }));
     await open();
-    expect(has('load-failed')).toBe(true);
+    expect(has('list-failed')).toBe(true);
     expect(has('no-data')).toBe(false);
     fail = false;
     await vi.advanceTimersByTimeAsync(6000);
@@ -185,12 +186,12 @@ describe('rows', () => {
     expect(names()).toEqual(['XB 2']);
     await vi.advanceTimersByTimeAsync(6000);
     expect(names()).toEqual(['XB 2']);
-    expect(has('load-failed')).toBe(false);
+    expect(has('list-failed')).toBe(false);
     await tapTab('KGG');
     expect(names()).toEqual(['1#开关柜']);
-    const before = server.sent.length;
+    const before = server.calls.length;
     await vi.advanceTimersByTimeAsync(30000);
-    expect(server.sent.length).toBe(before);
+    expect(server.calls.length).toBe(before);
   });
 
   it('keep one list request in flight when replies are slow', async () => {
@@ -219,7 +220,7 @@ describe('rows', () => {
     server.on(ZCNBQ, () => ({ code: 500, msg: 'down' }));
     await tapTab('ZCNBQ');
     expect(names()).toEqual([]);
-    expect(has('load-failed')).toBe(true);
+    expect(has('list-failed')).toBe(true);
     expect(has('no-data')).toBe(false);
   });
 
@@ -277,8 +278,8 @@ describe('lifetime', () => {
     await open({ types: { TV: 3, XB: 1 } });
     wrapper!.unmount();
     wrapper = undefined;
-    const before = server.sent.length;
+    const before = server.calls.length;
     await vi.advanceTimersByTimeAsync(60000);
-    expect(server.sent.length).toBe(before);
+    expect(server.calls.length).toBe(before);
   });
 });

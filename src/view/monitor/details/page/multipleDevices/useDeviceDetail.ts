@@ -11,6 +11,7 @@ import { stationEntryOf } from '@/utils/currentPower';
 import { hasPermi } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { DEVICE_INFO, OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
+import { useListLoad } from '@/utils/useListLoad';
 import { usePolling } from '@/utils/usePolling';
 import { currentStation, storedText, themeClassNow } from '../../station';
 import { ALL_POINTS_PAGE } from './equipTypes';
@@ -77,7 +78,6 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
   const pointListShow = ref(false);
   const info = shallowRef<Record<string, unknown>>({});
   const alarmList = shallowRef<Array<AlarmRecord & { image: string }>>([]);
-  const alarmsFailed = ref(false);
   const psParams = shallowRef<Record<string, unknown>>({});
   const ykPointList = shallowRef<PointRow[]>([]);
   const ytPointList = shallowRef<PointRow[]>([]);
@@ -109,24 +109,30 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
     return `${ossUrlPre}app/devices/${config.typeCode}${themeClassNow() === 'theme-dark' ? '' : '-light'}.png`;
   }
 
-  function getDeviceAlarmList(): void {
+  // The alarm cards follow the shared list rule: a failed read with no cards shown shows the
+  // failure with a retry and is read again each period; cards shown stay through a failed reload.
+  const alarmLoad = useListLoad({ hasRows: () => alarmList.value.length > 0 });
+  const alarmsFailed = computed(() => alarmLoad.failed.value);
+
+  async function loadAlarms(): Promise<void> {
     const d = deviceInfo.value;
-    equipmentListAlarm({ psId: psId as Id, equipId: d.equipId, equipType: d.equipType, type: 1, pageNum: 1, pageSize: 999, timeRange: 3 })
-      .then((reply) => {
-        if (gone || !reply) return;
-        alarmsFailed.value = false;
-        const image = alarmPicture();
-        alarmList.value = (Array.isArray(reply.rows) ? reply.rows : []).filter(isRecord).map((row) => ({ ...row, image }));
-      })
-      .catch(() => {
-        // The cards shown stay; with none shown the failure shows, and the next read retries.
-        if (!gone && !alarmList.value.length) alarmsFailed.value = true;
-      });
+    const reply = await equipmentListAlarm({ psId: psId as Id, equipId: d.equipId, equipType: d.equipType, type: 1, pageNum: 1, pageSize: 999, timeRange: 3 });
+    if (gone) return;
+    if (!reply) throw new Error('no reply');
+    const image = alarmPicture();
+    alarmList.value = (Array.isArray(reply.rows) ? reply.rows : []).filter(isRecord).map((row) => ({ ...row, image }));
+  }
+
+  function getDeviceAlarmList(): void {
+    void alarmLoad.run(loadAlarms);
+  }
+
+  function retryAlarms(): void {
+    void alarmLoad.retry();
   }
 
   function getDetail() {
     const d = deviceInfo.value;
-    if (alarmsFailed.value) getDeviceAlarmList();
     return equipmentDetail({ psId: psId as Id, collectId: d.collectId, pointConfigId: d.pointConfigId, equipType: config.typeCode });
   }
 
@@ -208,6 +214,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
     info,
     alarmList,
     alarmsFailed,
+    retryAlarms,
     psParams,
     ykPointList,
     ytPointList,

@@ -18,6 +18,7 @@ import { navigateTo } from '@/platform/navigation';
 import { REAL_PERIOD } from '@/utils/constants';
 import { StorageWrapper } from '@/utils/storage';
 import { DEVICE_INFO, OSS_URL_PRE } from '@/utils/storageKeys';
+import { useListLoad } from '@/utils/useListLoad';
 import { usePolling } from '@/utils/usePolling';
 import { byLanguage, currentStation, storedText, themeClassNow } from '../../station';
 import {
@@ -70,9 +71,9 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 
 /**
  * The Monitoring tab: the station's devices by type. The type tabs are read once, the shown
- * tab's rows on the first choice, on each tap and, for the live types, every `REAL_PERIOD`. All
- * loads go through one poll, so a tap supersedes the load in flight and only the newest load of
- * the shown tab lands. A failed load with nothing shown is retried by the next tick.
+ * tab's rows on the first choice, on each tap and, for the live types, every `REAL_PERIOD`; only
+ * the newest load of the shown tab lands. Loads follow the shared list rule: a failed one with
+ * nothing shown shows the failure and is retried each period.
  */
 export function useMultipleDevices(onPlace: (equipId: Id) => void) {
   const psId = currentStation().psId;
@@ -86,12 +87,10 @@ export function useMultipleDevices(onPlace: (equipId: Id) => void) {
   const accessToken = ref('');
   const powerInfo = shallowRef<StationOverview>({});
   const typesState = ref<LoadState>('idle');
-  const listState = ref<LoadState>('idle');
 
   let gone = false;
   let run = 0;
   let typesGen = 0;
-  let forceNext = false;
   let waitTimer: ReturnType<typeof setTimeout> | undefined;
 
   const hasStation = !blank(psId);
@@ -118,22 +117,20 @@ export function useMultipleDevices(onPlace: (equipId: Id) => void) {
     }
   }
 
-  /** Builds the bar from the type reply; gives the code to show first, if any. */
+  /** Builds the bar from the type reply; gives the code to show first, if any. Rejects when the read failed. */
   async function loadTypes(mine: number): Promise<string | undefined> {
     typesState.value = 'loading';
     devicesName.value = [];
     let reply: Awaited<ReturnType<typeof deviceTypeForPs>>;
     try {
       reply = await deviceTypeForPs(psId as Id);
-    } catch {
+      // Settled without a body (the client has said why): nothing to build a bar from.
+      if (!reply) throw new Error('no reply');
+    } catch (e) {
       if (!gone && mine === run) typesState.value = 'failed';
-      return undefined;
+      throw e;
     }
     if (gone || mine !== run) return undefined;
-    if (!reply) {
-      typesState.value = 'failed';
-      return undefined;
-    }
     typesState.value = 'ready';
     const counts = isRecord(reply.data) ? reply.data : {};
     const keys = Object.keys(counts);
@@ -181,57 +178,53 @@ export function useMultipleDevices(onPlace: (equipId: Id) => void) {
   function show(code: string): void {
     if (code !== devicesNameIndex.value) machineList.value = [];
     devicesNameIndex.value = code;
-    listState.value = 'loading';
   }
 
-  /** One run of the poll: the bar while it is not built, else the shown tab when due. */
-  async function step(): Promise<LoadedRows | null> {
+  /**
+   * One load of the list: the bar first while it is not built, then the shown tab's rows. Only
+   * the newest load applies its rows; a failure rejects, for the list rule to show and retry.
+   */
+  async function load(): Promise<void> {
     const mine = ++run;
-    const force = forceNext;
-    forceNext = false;
+    let code = devicesNameIndex.value;
     if (typesState.value !== 'ready') {
       const first = await loadTypes(mine);
-      if (first === undefined || gone || mine !== run) return null;
+      if (first === undefined || gone || mine !== run) return;
       show(first);
-      return loadRows(first);
+      code = first;
     }
-    const code = devicesNameIndex.value;
-    if (!code) return null;
-    const retry = listState.value === 'failed' && machineList.value.length === 0;
-    if (!force && !retry && !LIVE_TYPES.includes(code)) return null;
-    listState.value = 'loading';
-    return loadRows(code);
+    if (!code) return;
+    const loaded = await loadRows(code);
+    if (gone || mine !== run || loaded.code !== devicesNameIndex.value) return;
+    machineList.value = loaded.rows;
   }
 
-  const poll = usePolling(step, REAL_PERIOD, {
-    immediate: false,
-    autoStart: hasStation,
-    onData: (loaded) => {
-      if (!loaded || gone || loaded.code !== devicesNameIndex.value) return;
-      machineList.value = loaded.rows;
-      listState.value = 'ready';
-    },
-    // The client has shown the message; the rows of the shown tab stay, and a tick retries.
-    onError: () => {
-      if (!gone) listState.value = 'failed';
-    },
-  });
+  // A failed load with nothing shown shows the failure (never the empty view) and is retried
+  // every period by the list rule until the back end answers again.
+  const listLoad = useListLoad({ hasRows: () => machineList.value.length > 0 });
 
-  function loadNow(): void {
-    forceNext = true;
-    void poll.refresh();
-  }
+  // The live tabs' ticks. A tick adds no load while one is in flight (the first, a tap's) or while
+  // the list rule retries a failed one, so one list request is out at a time.
+  const poll = usePolling(
+    async () => {
+      const code = devicesNameIndex.value;
+      const busy = listLoad.state.value !== 'done';
+      if (!code || busy || typesState.value !== 'ready' || !LIVE_TYPES.includes(code)) return;
+      await listLoad.run(load);
+    },
+    REAL_PERIOD,
+    { immediate: false, autoStart: hasStation },
+  );
 
   /** A tap on a tab: it becomes the shown tab and its rows load, also when it was shown already. */
   function changeTab(code: string): void {
     show(code);
-    loadNow();
+    void listLoad.run(load);
   }
 
-  /** The failed-load view's retry: the bar when it failed, else the shown tab. */
+  /** The failed-load text's tap: the failed load again, at once. */
   function retry(): void {
-    if (typesState.value === 'ready') listState.value = 'loading';
-    loadNow();
+    void listLoad.retry();
   }
 
   function openRow(row: EquipmentRow): void {
@@ -249,7 +242,7 @@ export function useMultipleDevices(onPlace: (equipId: Id) => void) {
   }
 
   if (hasStation) {
-    loadNow();
+    void listLoad.run(load);
     psRealData({ psId: psId as Id })
       .then((reply) => {
         if (!gone && isRecord(reply?.data)) powerInfo.value = reply.data;
@@ -265,5 +258,5 @@ export function useMultipleDevices(onPlace: (equipId: Id) => void) {
     waitTimer = undefined;
   });
 
-  return { psId, allEqTypeObj, devicesName, devicesNameIndex, machineList, accessToken, powerInfo, typesState, listState, changeTab, retry, openRow, tapPlace, poll };
+  return { psId, allEqTypeObj, devicesName, devicesNameIndex, machineList, accessToken, powerInfo, typesState, listLoad, changeTab, retry, openRow, tapPlace, poll };
 }
