@@ -60,8 +60,6 @@ export function commandable(device: Pick<EquipmentRow, 'equipType' | 'collectId'
   return !blank(device.collectId) && !blank(device.equipType);
 }
 
-/** How long the client's own message stays before the dialog's outcome may take the toast slot. */
-const CLIENT_TOAST_MS = 1000;
 const STEP_MS = 50;
 
 /**
@@ -73,7 +71,6 @@ export function useRemoteControl(opts: { psId: () => Id | undefined; isDirect: (
   const remoteDialog = reactive<RemoteDialogState>(resetState());
   let opening = 0;
   let progressTimer: ReturnType<typeof setTimeout> | undefined;
-  let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let gone = false;
 
   const operateOptions = [
@@ -96,11 +93,7 @@ export function useRemoteControl(opts: { psId: () => Id | undefined; isDirect: (
 
   /** After a rejection the client shows its own message first; ours follows it in the one slot. */
   function toastAfterClient(key: string) {
-    if (toastTimer) clearTimeout(toastTimer);
-    toastTimer = setTimeout(() => {
-      toastTimer = undefined;
-      if (!gone) toast(key);
-    }, CLIENT_TOAST_MS);
+    showToast({ title: t(key), icon: 'none', afterCurrent: true });
   }
 
   function command(remoteType: string, type: string): RemoteCommand {
@@ -213,7 +206,6 @@ export function useRemoteControl(opts: { psId: () => Id | undefined; isDirect: (
   onBeforeUnmount(() => {
     gone = true;
     clearProgress();
-    if (toastTimer) clearTimeout(toastTimer);
   });
 
   return { remoteDialog, operateOptions, buttons, choiceLocked, picture, handleRemote, handleCancel, handleSelect, handleExecute, handleSetting, choose };
