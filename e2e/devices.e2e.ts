@@ -86,6 +86,20 @@ test.describe('device list', () => {
     expect((await tabTexts(page)).slice(9)).toEqual(['热成像监控 (1)', '视频监控 (2)']);
   });
 
+  test('a station whose types start with one the app does not know shows its rows without picture or marked tab', async ({ page, openApp }) => {
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await page.locator('[data-tab="Monitor"]').tap();
+    await page.locator('.station-card[data-ps-id="10303"]').tap();
+    await page.locator('[data-tab="MultipleDevices"]').tap();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().getByTestId('device-name')).toHaveText('1#风机');
+    await expect(rows(page).first().getByTestId('device-image')).toHaveCount(0);
+    await expect(page.locator('[role="tab"][aria-selected="true"]')).toHaveCount(0);
+    await expect(tabs(page).first()).toHaveText('光储逆变器 (1)');
+  });
+
   test('in English in the light theme: the labels and the light pictures', async ({ page, openApp }) => {
     await openDevices(page, openApp, { storage: { locale: 'en', 'system-theme': 'light' } });
     await expect(tabs(page)).toHaveCount(11);
