@@ -141,4 +141,68 @@ test.describe('live screens stop when left', () => {
       expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
     });
   }
+
+  test('the Monitoring tab stops its device reads when Overview is chosen or the frame is left', async ({ page, openApp, backend }) => {
+    const equipment = async () => (await backend.log()).filter((l) => l.path.startsWith('/app/monitor/equipment/')).map((l) => l.path);
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await inApp(page, (h) => {
+      const st = h.StorageWrapper.get('psList').find((s: { psId: number }) => s.psId === 10302);
+      h.StorageWrapper.set('currentPower', st);
+      return h.nav.navigateTo({ path: '/view/monitor/details/showView', query: { psId: st.psId, psType: st.psType } });
+    });
+    await page.locator('[data-tab="MultipleDevices"]').tap();
+    await page.locator('[role="tab"][data-code="XB"]').tap();
+    await expect(page.getByTestId('device-row')).toHaveCount(2);
+    for (const n of [2, 3]) {
+      await page.clock.runFor(6500);
+      await expect.poll(async () => (await equipment()).filter((p) => p.endsWith('/xb/list')).length).toBeGreaterThanOrEqual(n);
+    }
+    for (const leave of ['Overview', 'frame']) {
+      if (leave === 'Overview') await page.locator('[data-tab="PowerStation"]').tap();
+      else await inApp(page, (h) => h.nav.navigateBack());
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(600);
+      await backend.clearLog();
+      await page.clock.runFor(60000);
+      await page.waitForTimeout(300);
+      expect(await equipment()).toEqual([]);
+      if (leave === 'Overview') {
+        await page.locator('[data-tab="MultipleDevices"]').tap();
+        await expect(page.getByTestId('device-row')).toHaveCount(2);
+      }
+    }
+  });
+
+  test('a device page stops reading its values and drops the handed-over device when left', async ({ page, openApp, backend }) => {
+    const detail = async () => (await backend.log()).filter((l) => l.path === '/app/monitor/equipment/equipment/detail').length;
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await inApp(page, (h) => {
+      const st = h.StorageWrapper.get('psList').find((s: { psId: number }) => s.psId === 10302);
+      h.StorageWrapper.set('currentPower', st);
+      return h.nav.navigateTo({ path: '/view/monitor/details/showView', query: { psId: st.psId, psType: st.psType } });
+    });
+    await page.locator('[data-tab="MultipleDevices"]').tap();
+    await page.locator('[role="tab"][data-code="PCS"]').tap();
+    await page.getByTestId('device-row').first().tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/pcs');
+    for (const n of [2, 3]) {
+      await page.clock.runFor(6500);
+      await expect.poll(detail).toBeGreaterThanOrEqual(n);
+    }
+    await topPage(page).getByTestId('device-back').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/showView');
+    expect(await inApp(page, (h) => h.StorageWrapper.has('deviceInfo'))).toBe(false);
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(600);
+    await backend.clearLog();
+    await page.clock.runFor(60000);
+    await page.waitForTimeout(300);
+    expect(await detail()).toBe(0);
+  });
 });

@@ -10,6 +10,7 @@ import { StorageWrapper } from '@/utils/storage';
 import { useModal } from '@/utils/useModal';
 import { usePolling } from '@/utils/usePolling';
 import { byLanguage, currentStation, storedText, themeClassNow } from './station';
+import { stationEntryOf } from '@/utils/currentPower';
 import { FAVOURITE_TEXTS, useFavouriteToggle } from './favourite';
 import { IS_DIRECT, OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
 
@@ -62,9 +63,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * never let this station's diagram send commands without the select step.
  */
 export function copyDirectFlag(psId: unknown, psList: unknown): StationRecord['params'] | undefined {
-  const entry = Array.isArray(psList)
-    ? (psList as Array<Partial<StationRecord> | null>).find((s) => s != null && s.psId != null && String(s.psId) === String(psId))
-    : undefined;
+  const entry = stationEntryOf(psId, psList);
   const params = isRecord(entry?.params) ? entry.params : undefined;
   const flag = params?.is_direct;
   if (isBlank(flag)) StorageWrapper.remove(IS_DIRECT);
