@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
 import type { DemoAccount } from '../data/accounts';
 import {
-  alarmCountsOf,
   cameraToken,
   isFavourite,
   seedOf,
@@ -23,8 +22,7 @@ const NO_STATION_MSG = '电站编号不能为空';
 const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
 
 /**
- * One station's detail: the live overview, the weather, the alarm and task counts of the detail
- * frame, the wiring-diagram configuration, the camera cloud's token and the favourites.
+ * One station's detail: the live overview, the weather, the task counts of the detail frame, the wiring-diagram configuration, the camera cloud's token and the favourites.
  */
 export const detailRoutes: RouteFamily = (api, ctx) => {
   /** The account's stations: its seeded ones, then any the station list's data adds for it. */
@@ -66,12 +64,6 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
     const found = stationFor(req);
     if ('error' in found) return found.error;
     return ok(stationWeather(found.station, seedOf(ctx.data.detail, found.station.psId)), '查询成功');
-  });
-
-  api.get('/app/manager/alarm/alarm_level_count', async (req: Req) => {
-    const stations = countedStations(req);
-    if ('error' in stations) return stations.error;
-    return ok(alarmCountsOf(ctx.data.detail, stations), '查询成功');
   });
 
   api.get('/app/oms/defect/count', async (req: Req) => {
