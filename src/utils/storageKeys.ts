@@ -41,6 +41,12 @@ export const SVG_NAME = 'svgName';
 // Reports and prices
 
 // Alarms
+/** The all-stations alarm list's level and stations (Opex tab sub-tabs, station filter page). */
+export const ALARM_PARAMS = 'alarmParams';
+/** The all-stations alarm list's name and time range (condition filter page). */
+export const ALARM_PARAMS_FILTER = 'alarmParamsFilter';
+/** The station alarm list's level and search text (station Opex tab, its search box). */
+export const ALARM_DETAIL_PARAMS = 'alarmDetailParams';
 
 // Defects
 
