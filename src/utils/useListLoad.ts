@@ -25,6 +25,9 @@ import { usePolling } from './usePolling';
  *   success, or a newer `run`, ends the retries; everything stops with the owning component.
  */
 
+/** The failed-load text, by language: `PullList` shows it, and so does a list that has no `PullList`. */
+export const LOAD_FAILED_TEXTS = { zh: '加载失败，点击重新加载', en: 'Loading failed, tap to try again', zhHant: '加載失敗，點擊重新加載' };
+
 export type ListLoadState = 'idle' | 'loading' | 'done' | 'error' | 'retrying';
 
 export interface ListLoadOptions {

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
-import { installMemoryPlatform } from '@/platform';
+import { installMemoryPlatform, installPlatform } from '@/platform';
+import { createMemoryCredentials } from '@/platform/credentials';
+import { createMemoryStorage } from '@/platform/storage';
 import { bus } from '@/platform/bus';
 import { feedbackState } from '@/platform/feedback';
 import { runtime } from '@/platform/runtime';
@@ -12,6 +14,7 @@ import { buildStore } from '@/store';
 import { i18n, installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import MonitorPage from './index.vue';
+import { storeFilterList } from './composables/useStationList';
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn((_target: unknown) => Promise.resolve()) }));
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), navigateTo: nav.navigateTo }));
@@ -171,6 +174,89 @@ describe('set-up', () => {
     await settle();
     expect(server.lastBody()).toMatchObject({ state: 5 });
     expect(w.find('[data-state="interrupted"]').attributes('aria-pressed')).toBe('true');
+  });
+});
+
+describe('a failed load', () => {
+  const failedText = (w: VueWrapper) => w.find('[data-testid="list-failed"]');
+
+  it.each([
+    ['fails', (p: Pending) => p.reject({ code: 500, msg: 'boom' })],
+    ['settles without a body', (p: Pending) => p.resolve(undefined)],
+  ])('whose request %s shows the failed-load text, never the empty view, and comes back by itself', async (_, answer) => {
+    const w = mountPage();
+    await settle();
+    answer(server.take(SEARCH));
+    await settle();
+    expect(failedText(w).text()).toBe('加载失败，点击重新加载');
+    expect(w.find('[data-testid="empty-view"]').exists()).toBe(false);
+    expect(feedbackState.slot?.kind).not.toBe('loading');
+    // The next tick sends the load again, one at a time however long it takes.
+    vi.advanceTimersByTime(6000);
+    await settle();
+    expect(server.sent(SEARCH)).toHaveLength(2);
+    vi.advanceTimersByTime(18000);
+    await settle();
+    expect(server.sent(SEARCH)).toHaveLength(2);
+    expect(failedText(w).exists()).toBe(true);
+    await server.reply(SEARCH, stations(45));
+    expect(w.findAll('.station-card')).toHaveLength(20);
+    expect(failedText(w).exists()).toBe(false);
+    expect(server.lastBody()).toMatchObject({ pageNum: 1 });
+  });
+
+  it('a tap on the failed-load text loads at once; an empty reply then shows the empty view', async () => {
+    const w = mountPage();
+    await settle();
+    await server.fail(SEARCH);
+    await failedText(w).trigger('click');
+    await settle();
+    expect(server.sent(SEARCH)).toHaveLength(2);
+    await server.reply(SEARCH, []);
+    expect(w.find('[data-testid="empty-view"]').text()).toContain('暂无数据');
+    expect(failedText(w).exists()).toBe(false);
+    // A list that loaded is not loaded again by the retries.
+    vi.advanceTimersByTime(30000);
+    await settle();
+    expect(server.sent(SEARCH)).toHaveLength(2);
+  });
+
+  it('a strip tap whose load fails shows the failed-load text, and the tick loads that state again', async () => {
+    const w = mountPage();
+    await settle();
+    await server.reply(SEARCH, stations(3));
+    await w.find('[data-state="abnormal"]').trigger('click');
+    await settle();
+    await server.fail(SEARCH);
+    expect(failedText(w).exists()).toBe(true);
+    vi.advanceTimersByTime(6000);
+    await settle();
+    expect(server.lastBody()).toMatchObject({ state: 0 });
+    await server.reply(SEARCH, stations(2, 50));
+    expect(names(w)).toEqual(['Station 50', 'Station 51']);
+  });
+});
+
+describe('the list for the station filter', () => {
+  const whole = (n: number) => stations(n).map((c) => ({ ...c, realAlarmList: [{ alarmName: 'x'.repeat(200) }] }));
+
+  it.each([
+    ['fits whole', Infinity, 'whole'],
+    ['fits only by psId and psName', 400_000, 'lean'],
+    ['does not fit at all', 10_000, 'none'],
+  ] as const)('a list of 2,000 stations that %s', (_, limit, stored) => {
+    installPlatform({ storage: createMemoryStorage(limit), credentials: createMemoryCredentials() });
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    StorageWrapper.set('filterPsList', [{ psId: 'older' }]);
+    const list = whole(2000);
+    storeFilterList(list);
+    const kept = StorageWrapper.get('filterPsList');
+    if (stored === 'whole') expect(kept).toEqual(list);
+    else if (stored === 'lean') expect(kept).toEqual(list.map((c) => ({ psId: c.psId, psName: c.psName })));
+    else {
+      expect(kept).toBe('');
+      expect(err).toHaveBeenCalled();
+    }
   });
 });
 

@@ -9,6 +9,8 @@ import { t } from '@/locale';
 import { REAL_PERIOD } from '@/utils/constants';
 import { StorageWrapper, isPresent } from '@/utils/storage';
 import { usePolling } from '@/utils/usePolling';
+import { useListLoad } from '@/utils/useListLoad';
+import { stationListLoad } from './stationListLoad';
 import { cardFieldConfigFrom, type CardFieldConfig } from './cardFields';
 import { defaultFormSearch, filterIdsOf, parseHandOver, parseStoredFormSearch, withSheetForm, type SheetForm } from './formSearch';
 import { coordinate, openLocation } from '@/platform/maps';
@@ -96,14 +98,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   function writeFilterList() {
     const list = filterPending;
     filterPending = undefined;
-    if (!list) return;
-    try {
-      StorageWrapper.set('filterPsList', list);
-    } catch (e) {
-      // A list too large for storage must not leave an older result on offer.
-      StorageWrapper.remove('filterPsList');
-      console.error('station list: the list for the station filter could not be stored', e instanceof Error ? e.message : e);
-    }
+    if (list) storeFilterList(list);
   }
 
   function writeForm() {
@@ -121,6 +116,24 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     endOverlay();
   }
 
+  // A failed page load is no empty list: with nothing shown the failed-load text shows, and the
+  // load that failed runs again every `REAL_PERIOD` until it succeeds.
+  const listLoad = useListLoad({ hasRows: () => shown.value.length > 0 });
+
+  /** A page load of page `page` through the list rule; a retry loads the same page again. */
+  function pageLoad(page: number, more = false): void {
+    void listLoad.run(() => {
+      currentPage = page;
+      if (more) control.loading = true;
+      return getPowerListData();
+    });
+  }
+  /** A page load of the current page. */
+  function reload(): void {
+    pageLoad(currentPage);
+  }
+
+  /** Resolves once the reply is applied (or a newer load took over); rejects when it failed. */
   async function getPowerListData(): Promise<void> {
     const page = currentPage;
     const mine = ++sent;
@@ -129,14 +142,14 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     let reply: Awaited<ReturnType<typeof getPowerList>>;
     try {
       reply = await getPowerList(snapshot(form));
-    } catch {
+    } catch (e) {
       if (alive && mine === newestLoad) loadFailed();
-      return;
+      throw e;
     }
     if (!alive || mine !== newestLoad) return;
     if (!reply) {
       loadFailed();
-      return;
+      throw new Error('station list: the reply had no body');
     }
     endOverlay();
     const list = Array.isArray(reply.data) ? reply.data : [];
@@ -157,15 +170,12 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
       control.finished = true;
       return;
     }
-    currentPage++;
-    control.loading = true;
-    void getPowerListData();
+    pageLoad(currentPage + 1, true);
   }
 
   function onPullDown() {
-    currentPage = 1;
     StorageWrapper.remove('queryParams');
-    void getPowerListData();
+    pageLoad(1);
   }
 
   const countPoll = usePolling(() => homeAllStatusRealData(), REAL_PERIOD, {
@@ -218,11 +228,10 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     StorageWrapper.remove('queryParams');
     active.value = entry.type;
     form.state = entry.value;
-    currentPage = 1;
     writeHandOver();
     writeForm();
     shown.value = [];
-    void getPowerListData();
+    pageLoad(1);
   }
 
   /** The search sheet's confirm. */
@@ -231,11 +240,10 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     loaded.value = [];
     whole.value = [];
     form = withSheetForm(form, sheetForm);
-    currentPage = 1;
     StorageWrapper.remove('queryParams');
     writeHandOver();
     writeForm();
-    void getPowerListData();
+    pageLoad(1);
   }
 
   let searchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -255,21 +263,19 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   }
 
   function handleQuery(text: string) {
-    currentPage = 1;
     if (text) {
       StorageWrapper.remove('queryParams');
       form.psName = text.toLowerCase();
       searchText.value = form.psName;
     } else form.psName = '';
-    void getPowerListData();
+    pageLoad(1);
   }
 
   function clearSearch() {
     cancelSearch();
     searchText.value = '';
-    currentPage = 1;
     form.psName = '';
-    void getPowerListData();
+    pageLoad(1);
   }
 
   function onPsListEvent() {
@@ -299,12 +305,12 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
         if (!alive || !reply) return;
         showToast({ title: byLanguage(MONITOR_TEXTS.favouriteRemoved), icon: 'none', duration: 2000 });
         // Reloading only once the removal has answered keeps the star from coming back.
-        void getPowerListData();
+        reload();
       } else {
         const reply = await addFavoriteApi({ psId: card.psId, psName: card.psName });
         if (!alive || !reply) return;
         showToast({ title: byLanguage(MONITOR_TEXTS.favouriteAdded), icon: 'none', duration: 2000 });
-        void getPowerListData();
+        reload();
       }
     } catch {
       // The client has shown its message; the star stays as it was.
@@ -376,19 +382,28 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
         active.value = 'all';
         form.state = null;
       }
-      void getPowerListData();
+      reload();
       return;
     }
     // Without a hand-over the strip shows the state the restored query asks for.
     active.value = isNull(form.state) ? 'all' : (stateEntry(form.state)?.type ?? '');
     form.pstate = '';
     form.userId = '';
-    void getPowerListData();
+    reload();
     writeForm();
   });
 
+  const handle = {
+    state: listLoad.state,
+    failed: listLoad.failed,
+    retry: () => void listLoad.retry(),
+    offer: writeFilterList,
+  };
+  stationListLoad.value = handle;
+
   onBeforeUnmount(() => {
     alive = false;
+    if (stationListLoad.value === handle) stationListLoad.value = undefined;
     cancelSearch();
     if (refreshTimer !== undefined) clearTimeout(refreshTimer);
     writeFilterList();
@@ -417,5 +432,31 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     onEmitParam,
     /** For tests and the screen: the query the next request sends. */
     query: () => snapshot(form),
+    /** The list rule's state: a failed load with nothing shown is `failed`, not an empty list. */
+    listLoad,
   };
+}
+
+/**
+ * Stores the whole list for the station filter page. A large account's whole records may not
+ * fit storage; the page reads only `psId` and `psName`, so then those two of every station are
+ * stored, and the page still offers all of them.
+ */
+export function storeFilterList(list: readonly StationCard[]): void {
+  try {
+    StorageWrapper.set('filterPsList', list);
+    return;
+  } catch {
+    // Too large whole: the lean form below.
+  }
+  try {
+    StorageWrapper.set(
+      'filterPsList',
+      list.filter((card) => card && typeof card === 'object').map((card) => ({ psId: card.psId, psName: card.psName })),
+    );
+  } catch (e) {
+    // Not even the names fit: an older result must not stay on offer.
+    StorageWrapper.remove('filterPsList');
+    console.error('station list: the list for the station filter could not be stored', e instanceof Error ? e.message : e);
+  }
 }

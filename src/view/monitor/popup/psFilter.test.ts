@@ -5,6 +5,9 @@ import { bus } from '@/platform/bus';
 import { buildStore } from '@/store';
 import { i18n, installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
+import { ref } from 'vue';
+import type { ListLoadState } from '@/utils/useListLoad';
+import { stationListLoad } from '../composables/stationListLoad';
 
 // The page's hooks are fired by the test as the shell would; going back is recorded.
 const page = vi.hoisted(() => ({ show: [] as Array<() => void>, back: vi.fn(() => Promise.resolve()) }));
@@ -36,7 +39,10 @@ beforeEach(async () => {
   events.length = 0;
   bus.on('psListEvent', () => events.push('psListEvent'));
 });
-afterEach(() => w?.unmount());
+afterEach(() => {
+  w?.unmount();
+  stationListLoad.value = undefined;
+});
 
 async function openPage() {
   w = mount(PsFilter, { global: { plugins: [{ install: (app) => installTranslator(app) }] } });
@@ -52,6 +58,26 @@ const stations = [
 ];
 
 describe('station filter page', () => {
+  it('while the list\'s load has failed shows the failed-load text; a tap retries, and the loaded list is offered', async () => {
+    StorageWrapper.set('filterPsList', [{ psId: 1, psName: '旧的结果' }]);
+    const state = ref<ListLoadState>('error');
+    const failed = ref(true);
+    const retry = vi.fn(() => void (state.value = 'retrying'));
+    const offer = vi.fn(() => StorageWrapper.set('filterPsList', stations));
+    stationListLoad.value = { state, failed, retry, offer };
+    await openPage();
+    expect(w.find('[data-testid="list-failed"]').text()).toBe('加载失败，点击重新加载');
+    expect(w.find('[data-testid="empty-view"]').exists()).toBe(false);
+    expect(rows()).toHaveLength(0);
+    await w.find('[data-testid="list-failed"]').trigger('click');
+    expect(retry).toHaveBeenCalledTimes(1);
+    state.value = 'done';
+    failed.value = false;
+    await flushPromises();
+    expect(offer).toHaveBeenCalled();
+    expect(rows().map((r) => r.text())).toEqual(stations.map((s) => s.psName));
+  });
+
   it('shows "No data yet" before the list has loaded anything', async () => {
     await openPage();
     expect(w.find('[data-testid="empty-view"]').text()).toContain('暂无数据');

@@ -7,6 +7,7 @@ import { installSender, type RequestConfig } from '@/api/request';
 import type { StationCard } from '@/api/monitor';
 import { buildStore } from '@/store';
 import { i18n, installTranslator } from '@/locale';
+import { StorageWrapper } from '@/utils/storage';
 import { mergeByPsId, stationQuery, usePsSelect } from './usePsSelect';
 import PsSelect from './psSelect.vue';
 
@@ -48,7 +49,11 @@ beforeEach(async () => {
     return new Promise((resolve, reject) => server.pending.push({ resolve, reject })) as never;
   });
 });
+const hosts: Array<{ unmount(): void }> = [];
 afterEach(() => {
+  // Gone hosts stop their retry timers.
+  while (hosts.length) hosts.pop()!.unmount();
+  vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
@@ -62,10 +67,50 @@ function host() {
       },
     }),
   );
+  hosts.push(w);
   return { w, s: state };
 }
 
 const ids = (rows: readonly { psId: unknown }[]) => rows.map((r) => r.psId);
+
+describe('a failed load', () => {
+  it.each<[string, () => void]>([
+    ['a failed request', () => server.pending.shift()!.reject(new Error('network'))],
+    ['a reply without a station list', () => server.reply({ rows: [] })],
+  ])('%s with nothing held shows the failed-load text, and the page comes back by itself', async (_, fail) => {
+    vi.useFakeTimers();
+    // The screen's fixed texts follow the store's language.
+    StorageWrapper.set('locale', 'en');
+    buildStore();
+    const w = mount(PsSelect, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
+    hosts.push(w);
+    fail();
+    await flushPromises();
+    expect(w.get('[data-testid="list-failed"]').text()).toBe('Loading failed, tap to try again');
+    expect(w.find('[data-testid="ps-select-empty"]').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(server.calls).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(server.calls).toHaveLength(2);
+    server.reply(stations(45));
+    await flushPromises();
+    expect(w.findAll('[data-testid="ps-row"]')).toHaveLength(20);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('a tap on the failed-load text loads at once', async () => {
+    const w = mount(PsSelect, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
+    hosts.push(w);
+    server.pending.shift()!.reject(new Error('network'));
+    await flushPromises();
+    await w.get('[data-testid="list-failed"]').trigger('click');
+    expect(server.calls).toHaveLength(2);
+    server.reply([{ psId: 1, psName: 'Storage', psType: 'ES' }]);
+    await flushPromises();
+    expect(w.get('[data-testid="ps-select-empty"]').text()).toBe('No data yet');
+  });
+});
 
 describe('loading and paging', () => {
   it('sends the unfiltered query, drops ES stations and pages 20 rows at a time', async () => {

@@ -5,6 +5,7 @@ import type { Id } from '@/api';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';
+import { useListLoad } from '@/utils/useListLoad';
 
 /**
  * The choice of two or three PV or PVES stations to compare. Every load fetches the account's
@@ -73,6 +74,10 @@ export function usePsSelect() {
 
   const isChosen = (psId: Id) => selectedPsIds.value.includes(psId);
 
+  // A failed load with no station held shows the failed-load text, not "no data", and is sent
+  // again every `REAL_PERIOD` until it succeeds (the page has no other timer).
+  const listLoad = useListLoad({ hasRows: () => fullData.value.length > 0 });
+
   function showRows() {
     filteredPsDataList.value = searchText.value ? filterByName(fullData.value, searchText.value) : [...psDataList.value];
   }
@@ -83,7 +88,8 @@ export function usePsSelect() {
     firstLoad.value = false;
   }
 
-  async function load(): Promise<void> {
+  /** Resolves once the reply is applied (or a later load took over); rejects when it failed. */
+  async function loadPage(): Promise<void> {
     const ticket = ++latest;
     const page = currentPage.value;
     let rows: StationCard[] | undefined;
@@ -99,7 +105,7 @@ export function usePsSelect() {
       if (currentPage.value > 1) currentPage.value -= 1;
       loadFailed.value = true;
       settle();
-      return;
+      throw new Error('station selection: the load failed');
     }
     const stations = rows
       .filter((r) => r && typeof r === 'object' && r.psType !== 'ES')
@@ -113,6 +119,20 @@ export function usePsSelect() {
     showRows();
     loadFailed.value = false;
     settle();
+  }
+
+  /** Loads page `page` through the list rule; a retry loads that page again. */
+  function loadAt(page: number, more = false): Promise<void> {
+    return listLoad.run(() => {
+      currentPage.value = page;
+      if (more) loadingMore.value = true;
+      return loadPage();
+    });
+  }
+
+  /** Loads the current page. */
+  function load(): Promise<void> {
+    return loadAt(currentPage.value);
   }
 
   function markChecked(psId: Id, checked: boolean) {
@@ -140,12 +160,11 @@ export function usePsSelect() {
   /** Pull-down: the choice is cleared at once (also its marks) and page 1 loads again. */
   function refresh(): Promise<void> {
     refreshing.value = true;
-    currentPage.value = 1;
     selectedPsIds.value = [];
     clearMarks();
     finished.value = false;
     loadFailed.value = false;
-    return load();
+    return loadAt(1);
   }
 
   /** The list scrolled to its end: the next 20 rows, or the end text after the last page. */
@@ -155,9 +174,7 @@ export function usePsSelect() {
       loadingMore.value = false;
       return Promise.resolve();
     }
-    loadingMore.value = true;
-    currentPage.value += 1;
-    return load();
+    return loadAt(currentPage.value + 1, true);
   }
 
   watch(searchText, showRows);
@@ -204,6 +221,8 @@ export function usePsSelect() {
     loadFailed,
     firstLoad,
     load,
+    /** The list rule's state: `failed` shows the failed-load text, with `retry` on its tap. */
+    listLoad,
     refresh,
     loadMore,
     toggle,
