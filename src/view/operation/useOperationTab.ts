@@ -123,8 +123,9 @@ export function useOperationTab(inputs: OperationTabInputs) {
     watch(inputs.alartCount, applyAlarmCounts);
     watch(inputs.taskCount, applyTaskCounts);
   } else {
+    // As a route page every showing loads them, the first one included; embedded, the mount does.
     onMounted(() => {
-      getCount();
+      if (!inputs.page.isRoutePage) getCount();
       stopListening = bus.on('refreshCount', getCount);
     });
     if (inputs.page.isRoutePage) inputs.page.onShow(getCount);
@@ -132,10 +133,13 @@ export function useOperationTab(inputs: OperationTabInputs) {
   let stopListening: (() => void) | undefined;
 
   function handleTabClick(tab: HeaderTab) {
+    getCount();
+    // The active header tapped again only reloads the counts: its list keeps its level, so the
+    // mark stays with it.
+    if (tab === activeTab.value) return;
     activeTab.value = tab;
     current.value = 0;
     taskCurrent.value = 0;
-    getCount();
   }
 
   function onClickAlarmItem(status: number) {
