@@ -273,3 +273,64 @@ test.describe('Opex tab, rights and empty lists', () => {
     expect(await bodies(backend, TASK_COUNT)).toEqual([q, q]);
   });
 });
+
+test.describe('Opex tab, one station', () => {
+  async function openStationOpex(page: Page, openApp: (o?: object) => Promise<void>, psId: number) {
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await page.waitForFunction(() => Array.isArray((window as any).__lumora?.StorageWrapper.get('psList')));
+    await inApp(
+      page,
+      async (h, id) => {
+        const record = h.StorageWrapper.get('psList').find((s: { psId: number }) => s.psId === id);
+        h.StorageWrapper.set('currentPower', record);
+        await h.nav.navigateTo({ path: '/view/monitor/details/showView', query: { psId: record.psId, psType: record.psType } });
+      },
+      psId,
+    );
+    await page.locator('[data-tab="operation"]').tap();
+    const opex = page.locator('[data-screen="operationDetail"]');
+    await expect(opex).toBeVisible();
+    return opex;
+  }
+
+  test('asks for that station only, narrows by level and by a search sent once per pause', async ({ page, openApp, backend }) => {
+    await page.clock.install();
+    await backend.clearLog();
+    const opex = await openStationOpex(page, openApp, 10101);
+    await expect(cards(page)).toHaveCount(4);
+    expect((await bodies(backend)).map((b) => b.psIdList)).toEqual([[10101]]);
+    await expect(opex.locator('[data-level]')).toHaveText(['全部', '告警 3', '一般故障 1', '严重故障']);
+
+    await backend.clearLog();
+    await opex.locator('[data-level="2"]').tap();
+    await expect(cards(page)).toHaveCount(3);
+    expect((await bodies(backend)).map((b) => [b.alarmLevel, b.psIdList])).toEqual([[2, [10101]]]);
+
+    await backend.clearLog();
+    const box = opex.getByTestId('alarm-search');
+    await box.pressSequentially('101');
+    await page.clock.runFor(400);
+    await box.press('0');
+    await page.clock.runFor(499);
+    expect(await bodies(backend)).toEqual([]);
+    await page.clock.runFor(1);
+    await expect.poll(async () => (await bodies(backend)).map((b) => [b.alarmName, b.alarmLevel, b.timeRange])).toEqual([['1010', 2, 3]]);
+    expect(await inApp(page, (h) => h.StorageWrapper.get('alarmDetailParams'))).toEqual({ alarmLevel: 2, alarmName: '1010' });
+
+    // Left before the pause ends: nothing is sent and nothing stored.
+    await box.pressSequentially('1');
+    await backend.clearLog();
+    await opex.locator('[data-head="task"]').tap();
+    await page.clock.runFor(2000);
+    await page.waitForTimeout(300);
+    expect(await bodies(backend)).toEqual([]);
+    expect(await inApp(page, (h) => h.StorageWrapper.get('alarmDetailParams'))).toBe('');
+  });
+
+  test('a station without alarms shows the empty view', async ({ page, openApp }) => {
+    await openStationOpex(page, openApp, 10105);
+    await expect(page.getByTestId('empty-view')).toContainText('暂无数据');
+  });
+});
