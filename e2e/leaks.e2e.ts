@@ -35,6 +35,45 @@ test.describe('live screens stop when left', () => {
     expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
   });
 
+  test('a station list whose load failed stops retrying when another tab is chosen', async ({ page, openApp, backend }) => {
+    await backend.script({ path: POLLED[0], code: 500, msg: '电站服务繁忙', times: 1000 });
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await page.locator('[data-tab="Monitor"]').tap();
+    await expect(page.getByTestId('list-failed')).toBeVisible();
+    await page.clock.runFor(13000);
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path === POLLED[0]).length).toBeGreaterThan(1);
+    await page.locator('[data-tab="Opex"]').tap();
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(600);
+    await backend.clearLog();
+    await page.clock.runFor(130000);
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
+  });
+
+  test('the comparison\'s selection whose load failed stops retrying when left', async ({ page, openApp, backend }) => {
+    await backend.script({ path: POLLED[0], code: 500, msg: '电站服务繁忙', times: 1000 });
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await inApp(page, (h) => h.nav.navigateTo('/view/monitor/psContrast/psSelect'));
+    await expect(topPage(page).getByTestId('list-failed')).toBeVisible();
+    await page.clock.runFor(13000);
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path === POLLED[0]).length).toBeGreaterThan(1);
+    await inApp(page, (h) => h.nav.navigateBack());
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(600);
+    await backend.clearLog();
+    await page.clock.runFor(130000);
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => l.path === POLLED[0])).toEqual([]);
+  });
+
   for (const type of ['PV', 'ES', 'PVES']) {
     test(`a ${type} station's frame, overview, dashboard and panel stop when the frame is left`, async ({ page, openApp, backend }) => {
       await page.clock.install();

@@ -300,14 +300,15 @@ test.describe('station list', () => {
     await expect(page.getByTestId('search-sheet').locator('[aria-pressed="true"]')).toHaveText(['收藏电站']);
   });
 
-  test('a failed load shows the message and the empty view; a strip tap loads again', async ({ page, openApp, backend }) => {
+  test('a failed load shows the message and the failed-load text, not the empty view; a strip tap loads again', async ({ page, openApp, backend }) => {
     await backend.script({ path: SEARCH, code: 500, msg: '电站服务繁忙' });
     await openApp();
     await signInToMain(page);
     await closeNotice(page);
     await page.locator('[data-tab="Monitor"]').tap();
     await expect(toast(page)).toHaveText('电站服务繁忙');
-    await expect(page.getByTestId('empty-view')).toContainText('暂无数据');
+    await expect(page.getByTestId('list-failed')).toHaveText('加载失败，点击重新加载');
+    await expect(page.getByTestId('empty-view')).toHaveCount(0);
     await page.locator('[data-state="all"]').tap();
     await expect(cards(page)).toHaveCount(20);
   });

@@ -10,6 +10,7 @@ import { REAL_PERIOD } from '@/utils/constants';
 import { StorageWrapper, isPresent } from '@/utils/storage';
 import { usePolling } from '@/utils/usePolling';
 import { useListLoad } from '@/utils/useListLoad';
+import { FILTER_PS_LIST } from '@/utils/storageKeys';
 import { stationListLoad } from './stationListLoad';
 import { cardFieldConfigFrom, type CardFieldConfig } from './cardFields';
 import { defaultFormSearch, filterIdsOf, parseHandOver, parseStoredFormSearch, withSheetForm, type SheetForm } from './formSearch';
@@ -444,19 +445,19 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
  */
 export function storeFilterList(list: readonly StationCard[]): void {
   try {
-    StorageWrapper.set('filterPsList', list);
+    StorageWrapper.set(FILTER_PS_LIST, list);
     return;
   } catch {
     // Too large whole: the lean form below.
   }
   try {
     StorageWrapper.set(
-      'filterPsList',
+      FILTER_PS_LIST,
       list.filter((card) => card && typeof card === 'object').map((card) => ({ psId: card.psId, psName: card.psName })),
     );
   } catch (e) {
     // Not even the names fit: an older result must not stay on offer.
-    StorageWrapper.remove('filterPsList');
+    StorageWrapper.remove(FILTER_PS_LIST);
     console.error('station list: the list for the station filter could not be stored', e instanceof Error ? e.message : e);
   }
 }
