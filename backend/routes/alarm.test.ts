@@ -102,3 +102,48 @@ describe('counts by level', () => {
     expect((await call('/app/manager/alarm/alarm_level_count?psId=10201&startCreateTime=2024-03-01', await viewer())).code).toBe(500);
   });
 });
+
+describe('detail and clearing', () => {
+  const detail = (token: string, alarmId: unknown) => call(`/app/manager/alarm/detail?alarmId=${alarmId}&psId=10101&collectId=1&equipType=ZCNBQ`, token);
+  const clear = (token: string, rows: unknown) => call('/app/manager/alarm/detete', token, rows);
+
+  it('gives the whole record of an alarm on the account\'s stations, else code 500', async () => {
+    const token = await demo();
+    const one = await detail(token, 1010201);
+    expect(one.code).toBe(200);
+    expect(one.data).toMatchObject({ alarmId: 1010201, psName: '朔禾望垣农光互补电站', confirm: 1, defectId: 880001 });
+    expect(one.data.happenTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    const refused = await detail(await viewer(), 1020101);
+    expect([refused.code, refused.msg]).toEqual([500, '告警不存在或已清除']);
+    expect((await detail(token, 42)).code).toBe(500);
+  });
+
+  it('clears with the right, all or nothing, and the alarm moves to the history', async () => {
+    const token = await demo();
+    const rows = (await list(token, { psIdList: [10101] })).rows!;
+    expect(rows).toHaveLength(4);
+    const mixed = await clear(token, [{ ...rows[0], checked: true, imageSrc: 'x' }, { alarmId: 1020101 + 99999 }]);
+    expect(mixed.code).toBe(500);
+    expect((await list(token, { psIdList: [10101] })).total).toBe(4);
+    expect((await clear(token, [{ alarmName: 'no id' }])).code).toBe(500);
+
+    const done = await clear(token, [{ ...rows[0], checked: true, imageSrc: 'x' }, rows[1]]);
+    expect(done.code).toBe(200);
+    expect((await list(token, { psIdList: [10101] })).total).toBe(2);
+    const history = (await list(token, { type: 2, psIdList: [10101] })).rows!;
+    expect(history.map((r) => r.alarmId)).toEqual([rows[0].alarmId, rows[1].alarmId]);
+    expect(history[0].disapperTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect((await clear(token, [rows[0]])).code).toBe(500);
+    const counts = (await call('/app/manager/alarm/alarm_level_count?psId=10101&startCreateTime=2024-03-01', token)).data;
+    expect(counts.alarmCount + counts.generalCount).toBe(2);
+  });
+
+  it('refuses the viewer, who holds no clear right', async () => {
+    const token = await viewer();
+    const rows = (await list(token, { psIdList: [10101] })).rows!;
+    const refused = await clear(token, [rows[0]]);
+    expect(refused.code).toBe(403);
+    expect(refused.msg).toBeTruthy();
+    expect((await list(token, { psIdList: [10101] })).total).toBe(4);
+  });
+});

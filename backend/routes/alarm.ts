@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
+import { hasPermission } from '../data/accounts';
 import { alarmRecord, levelCounts, windowStart, type AlarmRow } from '../data/alarms';
 import { fail, ok, paged } from '../reply';
 import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
@@ -22,6 +23,9 @@ interface AlarmQueryBody {
 }
 
 const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
+const UNKNOWN_ALARM_MSG = '告警不存在或已清除';
+const NO_RIGHT_MSG = '没有清除告警的权限';
+export const CLEAR_PERMISSION = 'manager:alarm:detete';
 
 const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
@@ -35,6 +39,12 @@ const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === '
  * alarm's name or number), `alarmNameList` (when sent, the alarm's name must be in it; [] matches
  * none), `timeRange` (1/2/3 = seven days, one month, three months back from the clock; absent:
  * no limit), `pageNum` and `pageSize`; newest first, with `total` and `pages`.
+ *
+ * `GET /app/manager/alarm/detail` gives the whole record of one current alarm (`alarmId`) on the
+ * account's stations. `POST /app/manager/alarm/detete` takes a list of alarm rows and clears them
+ * all or none: it needs the clear right, and every row must name (by `alarmId`) a current alarm
+ * of the account's stations; the list's own fields (`imageSrc`, `checked`) are ignored. A cleared
+ * alarm moves to the history with the clock's time, so lists, counts and device cards follow.
  */
 export const alarmRoutes: RouteFamily = (api, ctx) => {
   api.post('/app/manager/alarm/list', async (req: FastifyRequest<{ Body: AlarmQueryBody | null }>) => {
@@ -72,5 +82,36 @@ export const alarmRoutes: RouteFamily = (api, ctx) => {
     const ids = raw === undefined || raw === '' ? held : held.filter((id) => String(id) === String(raw));
     if (!ids.length) return fail(500, UNKNOWN_STATION_MSG);
     return ok(levelCounts(ctx.data.alarms.current, new Set(ids)), '查询成功');
+  });
+
+  api.get('/app/manager/alarm/detail', async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const held = new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
+    const id = req.query.alarmId;
+    const alarm = id ? ctx.data.alarms.current.find((a) => String(a.alarmId) === String(id) && held.has(a.psId)) : undefined;
+    if (!alarm) return fail(500, UNKNOWN_ALARM_MSG);
+    return ok(alarmRecord(alarm, ctx.clock.now()), '查询成功');
+  });
+
+  api.post('/app/manager/alarm/detete', async (req: FastifyRequest<{ Body: unknown }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    if (!hasPermission(account, CLEAR_PERMISSION)) return fail(403, NO_RIGHT_MSG);
+    const rows = Array.isArray(req.body) ? req.body : [];
+    if (!rows.length) return fail(500, '请选择需要清除的告警');
+    const held = new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
+    const store = ctx.data.alarms;
+    const picked: AlarmRow[] = [];
+    for (const row of rows) {
+      const id = row && typeof row === 'object' ? (row as { alarmId?: unknown }).alarmId : undefined;
+      const alarm = id === undefined || id === null || id === '' ? undefined : store.current.find((a) => String(a.alarmId) === String(id) && held.has(a.psId));
+      if (!alarm) return fail(500, UNKNOWN_ALARM_MSG);
+      if (!picked.includes(alarm)) picked.push(alarm);
+    }
+    const now = ctx.clock.now();
+    store.current = store.current.filter((a) => !picked.includes(a));
+    store.history.unshift(...picked.map((a) => ({ ...a, clearedAt: now })));
+    return ok(undefined, '清除成功');
   });
 };
