@@ -49,6 +49,11 @@ export const ALARM_PARAMS_FILTER = 'alarmParamsFilter';
 export const ALARM_DETAIL_PARAMS = 'alarmDetailParams';
 
 // Defects
+/** Picker hand-backs the defect forms read; the alarm detail presets the first four. */
+export const SELECT_DEFE_TYPE = 'selectDefeType';
+export const SELECT_PS_ID = 'selectPsId';
+export const SELECT_DEVICE_TYPE = 'selectDeviceType';
+export const SELECT_DEVICE_NAME = 'selectDeviceName';
 
 // Maintenance
 

@@ -14,11 +14,19 @@ export interface LevelBadge {
   picture: string;
 }
 
-/** The badge of a level (2, 3, 4; compared loosely); none for any other value. */
-export function levelBadge(level: unknown, dark: boolean, oss: string): LevelBadge | undefined {
+/** Whether a loosely compared code (a number or its text) is the given one. */
+export function isCode(value: unknown, code: number): boolean {
+  return value !== null && value !== undefined && value !== '' && Number(value) === code;
+}
+
+/**
+ * The badge of a level (2, 3, 4; compared loosely); none for any other value. List cards take
+ * an orange alarm label in the light theme; the detail page keeps the yellow one.
+ */
+export function levelBadge(level: unknown, dark: boolean, oss: string, onCard = true): LevelBadge | undefined {
   const code = level === null || level === undefined || level === '' ? NaN : Number(level);
   const light = dark ? '' : 'light-';
-  if (code === 2) return { label: 'monitor.oper.alarm.alarm', color: dark ? '#FFD83C' : '#FF9914', picture: `${oss}app/operation/${light}state1.png` };
+  if (code === 2) return { label: 'monitor.oper.alarm.alarm', color: dark || !onCard ? '#FFD83C' : '#FF9914', picture: `${oss}app/operation/${light}state1.png` };
   if (code === 3) return { label: 'monitor.oper.alarm.faults', color: '#FF873C', picture: `${oss}app/operation/${light}state2.png` };
   if (code === 4) return { label: 'monitor.oper.alarm.SevereMalfunction', color: '#E15467', picture: `${oss}app/operation/${light}state3.png` };
   return undefined;
