@@ -3,7 +3,7 @@ import type { RouteFamily } from '../context';
 import { hasPermission } from '../data/accounts';
 import { alarmRecord, levelCounts, windowStart, type AlarmRow } from '../data/alarms';
 import { fail, ok, paged } from '../reply';
-import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
 
 type Query = Record<string, string | undefined>;
 
@@ -22,7 +22,6 @@ interface AlarmQueryBody {
   alarmNameList?: unknown;
 }
 
-const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
 const UNKNOWN_ALARM_MSG = '告警不存在或已清除';
 const NO_RIGHT_MSG = '没有清除告警的权限';
 export const CLEAR_PERMISSION = 'manager:alarm:detete';
@@ -77,10 +76,12 @@ export const alarmRoutes: RouteFamily = (api, ctx) => {
     const account = accountOf(ctx, req);
     if (!account) return fail(401, SIGNED_OUT_MSG);
     if (!req.query.startCreateTime) return fail(500, '开始时间不能为空');
-    const held = stationsOfAccount(ctx, account).map((s) => s.psId);
-    const raw = req.query.psId;
-    const ids = raw === undefined || raw === '' ? held : held.filter((id) => String(id) === String(raw));
-    if (!ids.length) return fail(500, UNKNOWN_STATION_MSG);
+    let ids = stationsOfAccount(ctx, account).map((s) => s.psId);
+    if (req.query.psId !== undefined && req.query.psId !== '') {
+      const found = stationFor(ctx, req);
+      if ('error' in found) return found.error;
+      ids = [found.station.psId];
+    }
     return ok(levelCounts(ctx.data.alarms.current, new Set(ids)), '查询成功');
   });
 

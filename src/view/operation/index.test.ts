@@ -5,21 +5,22 @@ import { bus } from '@/platform/bus';
 import { feedbackState } from '@/platform/feedback';
 import { StorageWrapper } from '@/utils/storage';
 import { installTranslator } from '@/locale';
-import { fakeServer, useLanguage, type FakeServer } from '@/view/monitor/details/testing';
+import { recordRequests, type RequestRecorder } from '@/api/testing';
+import { useLanguage } from '@/view/monitor/details/testing';
 
 const storeModule = await import('@/store');
 const { default: OperationPage } = await import('./index.vue');
 
 const LIST = '/app/manager/alarm/list';
 const global = { plugins: [{ install: (app: Parameters<typeof installTranslator>[0]) => installTranslator(app) }] };
-let server: FakeServer;
+let server: RequestRecorder;
 
 beforeEach(() => {
   installMemoryPlatform();
   bus.reset();
   storeModule.buildStore();
   useLanguage('zh');
-  server = fakeServer();
+  server = recordRequests();
   server.on(LIST, () => ({ code: 200, rows: [{ alarmId: 1, alarmName: 'A', alarmLevel: 2 }], total: 1, pages: 1 } as never));
   StorageWrapper.set('currentPower', { psId: 10101, psName: 'S', psType: 'PV' });
 });

@@ -6,13 +6,14 @@ import { feedbackState } from '@/platform/feedback';
 import { PAGE_CONTEXT } from '@/platform/page';
 import { installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
-import { fakeServer, useLanguage, type FakeServer } from '@/view/monitor/details/testing';
+import { recordRequests, type RequestRecorder } from '@/api/testing';
+import { useLanguage } from '@/view/monitor/details/testing';
 
 const storeModule = await import('@/store');
 const { default: AlarmDetailScreen } = await import('./AlarmDetailScreen.vue');
 
 const DETAIL = '/app/manager/alarm/detail';
-let server: FakeServer;
+let server: RequestRecorder;
 let clipboard: ReturnType<typeof createMemoryClipboard>;
 
 beforeEach(() => {
@@ -22,7 +23,7 @@ beforeEach(() => {
   bus.reset();
   storeModule.buildStore();
   useLanguage('zh');
-  server = fakeServer();
+  server = recordRequests();
   StorageWrapper.set('Permissions', ['*:*:*']);
 });
 
