@@ -252,7 +252,8 @@ test.describe('Opex tab, rights and empty lists', () => {
     await expect(card.getByTestId('alarm-name')).toHaveText('组串3&4 电压=0% #2汇流箱');
     await card.tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/alarm/detail');
-    const params = JSON.parse((await topPage(page).locator('dd[data-key="params"]').textContent())!);
+    const loads = await page.evaluate(() => (window as unknown as { __lumoraLoads: Array<{ path: string; query: Record<string, string> }> }).__lumoraLoads);
+    const params = JSON.parse(loads.filter((l) => l.path === '/view/operation/alarm/detail').pop()!.query.params);
     expect(params).toMatchObject({ alarmId: 1010201, alarmName: '组串3&4 电压=0% #2汇流箱', devName: '2#汇流箱 A&B', alarmCause: '输入电流<5% & 电压=0V #3支路' });
     expect(params.imageSrc).toMatch(/app\/alarm-devices\/\w+\.png$/);
   });
