@@ -10,8 +10,10 @@ import { homeRoutes } from './home';
 import { infoRoutes } from './info';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
+import { priceRoutes } from './price';
+import { reportRoutes } from './report';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, alarmRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes];
