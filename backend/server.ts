@@ -11,10 +11,11 @@ import type { ApiContext, BackendSettings, RouteFamily } from './context';
 import { fail } from './reply';
 import { families } from './routes';
 import { registerUploadedFiles } from './routes/upload';
-import { registerPackageRoutes } from './packages';
+import { DEFAULT_SLOW_SENDING, registerPackageRoutes } from './packages';
 import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
 import { SessionStore } from './sessions';
+import { remoteDataOf } from './data/remote';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -52,6 +53,8 @@ export const defaultSettings: BackendSettings = {
   demoPassword: process.env.LUMORA_DEMO_PASSWORD || 'Demo@2026',
   limitedUser: process.env.LUMORA_LIMITED_USER || 'viewer',
   limitedPassword: process.env.LUMORA_LIMITED_PASSWORD || 'Viewer@2026',
+  operatorUser: process.env.LUMORA_OPERATOR_USER || 'operator',
+  operatorPassword: process.env.LUMORA_OPERATOR_PASSWORD || 'Operator@2026',
   tenantCode: process.env.LUMORA_TENANT_CODE || 'lumora',
   tokenTtlMs: Number(process.env.LUMORA_TOKEN_TTL_MS || 12 * 3600 * 1000),
 };
@@ -77,6 +80,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   };
 
   if (opts.test) {
+    app.get('/__control/commands', async () => remoteDataOf(ctx.data).log);
     app.post('/__control/version', async (req) => ({ ok: true, config: setVersion(ctx, (req.body as Record<string, unknown>) || undefined) }));
     registerControlRoutes(app, control, {
       reset() {
@@ -144,7 +148,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   );
 
   registerUploadedFiles(app, ctx);
-  registerPackageRoutes(app);
+  registerPackageRoutes(app, opts.test ? { slow: DEFAULT_SLOW_SENDING } : {});
   registerDiagramPages(app, ctx);
 
   const ossDir = path.join(ROOT, 'backend', 'oss');

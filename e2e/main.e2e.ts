@@ -51,7 +51,7 @@ test.describe('main page', () => {
     await expect(page.locator('[data-screen]')).toHaveCount(1);
     await expect(page.locator('[data-tab="Monitor"]')).toHaveAttribute('aria-current', 'page');
     await page.locator('[data-tab="Home"]').tap();
-    await page.getByRole('button', { name: '异常' }).tap();
+    await page.getByRole('button', { name: '异常电站' }).tap();
     // The Home tab's hand-off: the new Monitor tab starts with the state choice.
     await expect(page.locator('[data-state="abnormal"]')).toHaveAttribute('aria-pressed', 'true');
     expect(await inApp(page, (h) => h.store.state.tabbar.tabbarIndex)).toBe(1);
@@ -60,5 +60,20 @@ test.describe('main page', () => {
     await expect(page.locator('[data-tab="Monitor"]')).toHaveText('Monitoring');
     await inApp(page, (h) => h.store.commit('user/changeLaguage', 'fr'));
     await expect(page.locator('[data-tab="Home"]')).toHaveText('');
+  });
+
+  test('a double tap on the AI button opens one assistant page', async ({ page, openApp }) => {
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    const button = page.getByRole('button', { name: 'AI' });
+    const box = (await button.boundingBox())!;
+    // Two taps in quick succession, the second while the first one's page is still on its way.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/AI/index');
+    await page.waitForTimeout(500);
+    const stack = await inApp(page, (h) => h.nav.stack.map((e: { route: { path: string } }) => e.route.path));
+    expect(stack).toEqual(['/view/main/index', '/view/AI/index']);
   });
 });

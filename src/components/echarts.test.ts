@@ -8,6 +8,8 @@ import { comparisonOption } from '@/view/monitor/psContrast/compareChart';
 import { capPrOption, dayCapOption, powerIrraOption, profitOption } from '@/view/monitor/details/page/StatisticalData/pvCharts';
 import { esEnergyOption, esPowerOption, esProfitOption, socPriceOption } from '@/view/monitor/details/page/StatisticalData/esCharts';
 import { energyBalanceOption, powerCurveOption } from '@/view/monitor/details/page/StatisticalData/pvesCharts';
+import { esDayOption, esPeriodOption, pvCapOption, pvDayOption } from '@/view/home/homeCharts';
+import { profitOption as pvesRevenueOption } from '@/view/monitor/details/page/powerStation/usePvesReport';
 
 const labels = ['00:00', '00:05', '00:10'];
 const values = [1, '-', 3];
@@ -15,7 +17,14 @@ const lists = { dateList: labels, psNameList: ['A', 'B', 'C'], valueLists: [[1, 
 
 // Every option a screen draws, built from a small reply. A screen that draws a new chart adds
 // its option builders here.
+const es = { xAxisData: labels, xAxisData1: labels, powerData: values, chargeData: values, dischargeData: values, unitPower: 'kW', unitCap: 'kWh' };
+
 const screens: Array<[string, () => object]> = [
+  ['Home: PV day', () => pvDayOption({ xAxisData: labels, xAxisData1: labels, powerData: values, capData: values, unitPower: 'kW', unitCap: 'kWh' }, 'theme-dark', 'zh')],
+  ['Home: PV period', () => pvCapOption({ xAxisData: labels, capData: values, unitCap: 'kWh' }, 'theme-light', 'en')],
+  ['Home: ES day', () => esDayOption(es, 'theme-dark', 'zh')],
+  ['Home: ES period', () => esPeriodOption(es, 'theme-dark', 'zhHant')],
+  ['PVES report: revenue ring', () => pvesRevenueOption([{ key: 'esDayProfit', name: 'a', value: '3', color: '#fff' }])],
   ['comparison: power', () => comparisonOption('power', lists, 'kW', 'theme-dark')],
   ['comparison: hours', () => comparisonOption('hours', lists, 'h', 'theme-light')],
   ['PV: power and irradiance', () => powerIrraOption(labels, values, values, setChartColors('theme-dark'))],
@@ -54,7 +63,7 @@ describe('the chart library carries what the screens draw', () => {
   });
 
   it.each([
-    ['a pie series', { series: [{ type: 'pie', data: [1] }] }, ['series:pie']],
+    ['a scatter series', { series: [{ type: 'scatter', data: [1] }] }, ['series:scatter']],
     ['a series without a type', { series: { data: [1] } }, ['series:(no type)']],
     ['a data zoom and a title', { title: { text: 't' }, dataZoom: [{ type: 'inside' }], series: [{ type: 'line' }] }, ['title', 'dataZoom']],
     ['a mark line inside a series', { xAxis: {}, yAxis: {}, series: [{ type: 'bar', markLine: { data: [] } }] }, ['markLine']],

@@ -1,21 +1,21 @@
 /**
  * The one place the chart library is assembled. Only what the screens' options use is
  * registered, so a route that draws charts carries nothing more: a screen whose option needs
- * another series type or component (a `pie`, `dataZoom`, `markLine`, `title`, ...) adds it to
+ * another series type or component (a `scatter`, `dataZoom`, `markLine`, `title`, ...) adds it to
  * `CHART_PARTS` and to `RegisteredChartOption` below. An option naming something missing here
  * is drawn without it (the library only warns): `unregisteredChartParts` finds it, and
  * echarts.test.ts runs every screen's option builders through it (add new ones there).
  */
-import { use, init, ComponentModel } from 'echarts/core';
+import { use, init, registerTheme, ComponentModel } from 'echarts/core';
 import type { ComposeOption, EChartsCoreOption, EChartsType } from 'echarts/core';
-import { LineChart, BarChart } from 'echarts/charts';
-import type { LineSeriesOption, BarSeriesOption } from 'echarts/charts';
+import { LineChart, BarChart, PieChart } from 'echarts/charts';
+import type { LineSeriesOption, BarSeriesOption, PieSeriesOption } from 'echarts/charts';
 import { GridComponent, TooltipComponent, LegendComponent, AxisPointerComponent } from 'echarts/components';
 import type { GridComponentOption, TooltipComponentOption, LegendComponentOption, AxisPointerComponentOption } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
 /** Every series type and component a screen may use. */
-export const CHART_PARTS = [LineChart, BarChart, GridComponent, TooltipComponent, LegendComponent, AxisPointerComponent];
+export const CHART_PARTS = [LineChart, BarChart, PieChart, GridComponent, TooltipComponent, LegendComponent, AxisPointerComponent];
 
 use([...CHART_PARTS, CanvasRenderer]);
 
@@ -24,7 +24,7 @@ export type ChartOption = EChartsCoreOption;
 
 /** The typed option of what is registered here, for screens that want their options checked. */
 export type RegisteredChartOption = ComposeOption<
-  LineSeriesOption | BarSeriesOption | GridComponentOption | TooltipComponentOption | LegendComponentOption | AxisPointerComponentOption
+  LineSeriesOption | BarSeriesOption | PieSeriesOption | GridComponentOption | TooltipComponentOption | LegendComponentOption | AxisPointerComponentOption
 >;
 
 /**
@@ -67,7 +67,7 @@ export function unregisteredChartParts(option: object | null | undefined): strin
 
 export type ChartInstance = EChartsType;
 
-export { init };
+export { init, registerTheme };
 
 /** Above this many points in one series, entry animations cost more than they show. */
 export const LARGE_SERIES_POINTS = 1000;

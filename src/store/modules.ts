@@ -63,11 +63,12 @@ export const login: ModuleDef<LoginState> = {
       s.account_Secret = form as LoginForm;
       StorageWrapper.set(SECRET_KEY, form);
     },
-    LOGOUT(s) {
+    LOGOUT(s, _payload, root) {
       console.log('退出登录，清除所有信息');
       s.token = '';
       s.account_Secret = '';
       clearForSignOut();
+      if (root?.user) forgetUser(root.user);
       void reLaunch({ url: '/pages/login/index' }).catch((e) => console.error('sign-out: relaunch failed', e));
     },
   },
@@ -92,6 +93,14 @@ function guarded<S>(fn: (s: S, v: any) => void) {
     if (!isPresent(v)) return;
     fn(s, v);
   };
+}
+
+/**
+ * The next account must not see this one's profile, stations or rights: the user state starts
+ * again from the (emptied) storage. The language in force stays until the next switch.
+ */
+export function forgetUser(s: UserState): void {
+  Object.assign(s, user.state(), { laguage: s.laguage });
 }
 
 export const user: ModuleDef<UserState> = {
