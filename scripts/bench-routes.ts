@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { collectErrors, launchBench, phoneContext, signIn } from './benchBrowser';
 
 export const SIGN_IN_ROUTE = '/pages/login/index';
@@ -20,6 +20,7 @@ interface Chunk {
   src?: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 export type Manifest = Record<string, Chunk>;
 
@@ -68,6 +69,12 @@ const frame = (type: 'PV' | 'ES' | 'PVES', psId: number): Step => ({
   ready: `[data-screen="${type}Panel"] canvas`,
   go: card(psId),
 });
+
+/**
+ * Components registered for the whole app and imported when first drawn, with the element each
+ * draws: a route counts one when it shows it, even if a screen before it had fetched it already.
+ */
+const GLOBAL_LAZY: Array<{ chunk: RegExp; shows: string }> = [{ chunk: /^assets\/ChartView-[\w-]+\.js$/, shows: '.chart-view' }];
 
 /** The roads, each walked in a new context; the last step is the one measured. */
 export const ROADS: Step[][] = [
@@ -144,6 +151,14 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
+/** The built scripts any of whose functions ran since the last call (then counts start again). */
+async function scriptsRun(cdp: CDPSession): Promise<string[]> {
+  const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as { result: Array<{ url: string; functions: Array<{ ranges: Array<{ count: number }> }> }> };
+  return result
+    .filter((s) => /\/assets\/[^/]+\.js$/.test(s.url) && s.functions.some((f) => f.ranges.some((r) => r.count > 0)))
+    .map((s) => new URL(s.url).pathname.slice(1));
+}
+
 export function createSizer(dist: string, manifest: Manifest) {
   const gz = new Map<string, number>();
   const size = (file: string) => {
@@ -163,11 +178,28 @@ export function createSizer(dist: string, manifest: Manifest) {
     keys.forEach(walk);
     return into;
   };
+  /**
+   * The files these entries may ever load: their static and dynamic imports, all the way down,
+   * leaving out what every start loads (the entry's own lazy imports are the route pages).
+   */
+  const reachable = (keys: string[]) => {
+    const files = new Set<string>();
+    const seen = new Set<string>();
+    const always = startup();
+    const walk = (k: string) => {
+      if (seen.has(k) || !manifest[k] || always.has(manifest[k].file)) return;
+      seen.add(k);
+      files.add(manifest[k].file);
+      for (const i of [...(manifest[k].imports ?? []), ...(manifest[k].dynamicImports ?? [])]) walk(i);
+    };
+    keys.forEach(walk);
+    return files;
+  };
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
   /** What every start loads: the entry, its imports and the current language's pack. */
   const startup = (into?: Set<string>) => closure([entryKey, 'src/locale/zh/index.ts'], into);
   const total = (files: Iterable<string>) => [...files].reduce((n, f) => n + size(f), 0);
-  return { size, closure, startup, total, keyOf: (file: string) => byFile.get(file) };
+  return { size, closure, reachable, startup, total, keyOf: (file: string) => byFile.get(file) };
 }
 
 export async function runRouteBench(dist: string, manifest: Manifest): Promise<{ routes: RouteFigure[]; signIn?: SignInFigure }> {
@@ -181,12 +213,19 @@ export async function runRouteBench(dist: string, manifest: Manifest): Promise<{
       const page = await context.newPage();
       const errors = collectErrors(page);
       await page.addInitScript(watchReady(road.map((s) => s.ready)));
+      // Which scripts run during the last step: a chunk an earlier screen already fetched (the
+      // chart library after the Home tab's charts) is not fetched again, but the route needs it.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
       let stepStart = 0;
       let readyAt = 0;
+      let ran: string[] = [];
       for (const [i, step] of road.entries()) {
         if (i === 0) await page.goto(`${bench.server.url}/`);
         else {
           stepStart = await page.evaluate(() => performance.now());
+          if (i === road.length - 1) await cdp.send('Profiler.takePreciseCoverage');
           await step.go!(page);
         }
         const seen = await page
@@ -195,6 +234,7 @@ export async function runRouteBench(dist: string, manifest: Manifest): Promise<{
             throw new Error(`${step.label}: its first screen did not complete (${step.ready}): ${e instanceof Error ? e.message.split('\n')[0] : e}`);
           });
         readyAt = (await seen.jsonValue()) as number;
+        if (i === road.length - 1) ran = await scriptsRun(cdp);
         // A user looks at the screen before the next tap: what it fetches when idle lands first.
         if (i < road.length - 1) await settle(page);
       }
@@ -205,11 +245,19 @@ export async function runRouteBench(dist: string, manifest: Manifest): Promise<{
       const js = loaded.map((l) => l.path.slice(1)).filter((f) => f.endsWith('.js'));
       const stepBytes = sizer.total(new Set(js));
       // The cold start is the step itself for the entry page; for any other route, what every start
-      // loads plus its page and what it fetched, with their static imports (some were already there).
+      // loads plus its page and what it fetched, with their static imports (some were already
+      // there), and the chunks its page imports that ran for it although an earlier screen had
+      // fetched them (the screens below keep running: their code does not count).
       const cold = new Set(js);
       if (road.length > 1) {
+        const pageKey = `src${last.route}.vue`;
+        const own = sizer.reachable([pageKey]);
+        for (const { chunk, shows } of GLOBAL_LAZY) {
+          if (await page.locator(`section.shell-page[data-route="${last.route}"] ${shows}`).count()) ran.filter((f) => chunk.test(f)).forEach((f) => own.add(f));
+        }
         sizer.startup(cold);
-        sizer.closure([`src${last.route}.vue`, ...js.map((f) => sizer.keyOf(f)).filter((k): k is string => !!k)], cold);
+        const keys = [...js, ...ran.filter((f) => own.has(f))].map((f) => sizer.keyOf(f)).filter((k): k is string => !!k);
+        sizer.closure([pageKey, ...keys], cold);
       }
       routes.push({ route: last.route, label: last.label, stepBytes, coldBytes: sizer.total(cold), budget: budgetOf(last.route) });
       if (road.length === 1) {
