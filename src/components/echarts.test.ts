@@ -3,7 +3,8 @@ import { installMemoryPlatform } from '@/platform';
 import { buildStore } from '@/store';
 import { i18n } from '@/locale';
 import { setChartColors } from '@/utils/chartColors';
-import { unregisteredChartParts } from './echarts';
+import { ComponentModel } from 'echarts/core';
+import { loadChartParts, unregisteredChartParts } from './echarts';
 import { comparisonOption } from '@/view/monitor/psContrast/compareChart';
 import { capPrOption, dayCapOption, powerIrraOption, profitOption } from '@/view/monitor/details/page/StatisticalData/pvCharts';
 import { esEnergyOption, esPowerOption, esProfitOption, socPriceOption } from '@/view/monitor/details/page/StatisticalData/esCharts';
@@ -71,5 +72,16 @@ describe('the chart library carries what the screens draw', () => {
     ['plain settings only', { color: ['#fff'], textStyle: {}, animation: false, grid: {}, series: [{ type: 'line' }] }, []],
   ])('finds %s', (_name, option, missing) => {
     expect(unregisteredChartParts(option).sort()).toEqual([...missing].sort());
+  });
+
+  it('fetches a series type kept out of the chart chunk once, when an option first names it', async () => {
+    const hasPie = () => !!(ComponentModel as unknown as { getClass(m: string, s: string): unknown }).getClass('series', 'pie');
+    const line = { series: [{ type: 'line' }] };
+    const pie = { series: [{ type: 'pie', data: [{ value: 1 }] }] };
+    expect(loadChartParts(line)).toBeUndefined();
+    expect(hasPie()).toBe(false);
+    await loadChartParts(pie);
+    expect(hasPie()).toBe(true);
+    expect(loadChartParts(pie)).toBeUndefined();
   });
 });

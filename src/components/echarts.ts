@@ -2,22 +2,64 @@
  * The one place the chart library is assembled. Only what the screens' options use is
  * registered, so a route that draws charts carries nothing more: a screen whose option needs
  * another series type or component (a `scatter`, `dataZoom`, `markLine`, `title`, ...) adds it to
- * `CHART_PARTS` and to `RegisteredChartOption` below. An option naming something missing here
+ * `CHART_PARTS` (or, when only one rarely opened screen draws it, to `LAZY_SERIES`) and to
+ * `RegisteredChartOption` below. An option naming something missing here
  * is drawn without it (the library only warns): `unregisteredChartParts` finds it, and
  * echarts.test.ts runs every screen's option builders through it (add new ones there).
  */
 import { use, init, registerTheme, ComponentModel } from 'echarts/core';
 import type { ComposeOption, EChartsCoreOption, EChartsType } from 'echarts/core';
-import { LineChart, BarChart, PieChart } from 'echarts/charts';
+import { LineChart, BarChart } from 'echarts/charts';
 import type { LineSeriesOption, BarSeriesOption, PieSeriesOption } from 'echarts/charts';
 import { GridComponent, TooltipComponent, LegendComponent, AxisPointerComponent } from 'echarts/components';
 import type { GridComponentOption, TooltipComponentOption, LegendComponentOption, AxisPointerComponentOption } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
 /** Every series type and component a screen may use. */
-export const CHART_PARTS = [LineChart, BarChart, PieChart, GridComponent, TooltipComponent, LegendComponent, AxisPointerComponent];
+export const CHART_PARTS = [LineChart, BarChart, GridComponent, TooltipComponent, LegendComponent, AxisPointerComponent];
 
 use([...CHART_PARTS, CanvasRenderer]);
+
+type ChartPart = Parameters<typeof use>[0];
+
+/**
+ * Series types a single screen draws (the PVES report's revenue ring), kept out of the chart
+ * chunk every chart route loads: each is fetched and registered when an option first names it.
+ */
+const LAZY_SERIES: Record<string, () => Promise<ChartPart>> = {
+  pie: () => import('./echartsPie').then((m) => m.PieChart),
+};
+const lazyReady = new Set<string>();
+const lazyLoading = new Map<string, Promise<void>>();
+
+/**
+ * Registers the lazily kept series types this option names. Undefined when it names none that
+ * is still missing, so such an option is drawn at once; a failed fetch is tried again next time.
+ */
+export function loadChartParts(option: object): Promise<void> | undefined {
+  const waits: Promise<void>[] = [];
+  for (const s of listOf((option as { series?: unknown }).series)) {
+    const type = String((s as { type?: unknown } | null)?.type ?? '');
+    const load = LAZY_SERIES[type];
+    if (!load || lazyReady.has(type)) continue;
+    let loading = lazyLoading.get(type);
+    if (!loading) {
+      loading = load().then(
+        (part) => {
+          use(part);
+          lazyReady.add(type);
+        },
+        (e: unknown) => {
+          lazyLoading.delete(type);
+          throw e;
+        },
+      );
+      lazyLoading.set(type, loading);
+    }
+    waits.push(loading);
+  }
+  return waits.length ? Promise.all(waits).then(() => undefined) : undefined;
+}
 
 /** Any option record a chart view accepts. */
 export type ChartOption = EChartsCoreOption;
@@ -55,7 +97,7 @@ export function unregisteredChartParts(option: object | null | undefined): strin
     for (const s of listOf(rec.series)) {
       if (!s || typeof s !== 'object') continue;
       const type = String((s as { type?: unknown }).type ?? '');
-      if (!type || !registry.getClass('series', type)) missing.add(`series:${type || '(no type)'}`);
+      if (!type || (!registry.getClass('series', type) && !LAZY_SERIES[type])) missing.add(`series:${type || '(no type)'}`);
       for (const key of SERIES_COMPONENT_KEYS) if ((s as Record<string, unknown>)[key] !== undefined && !registry.hasClass(key)) missing.add(key);
     }
     visit(rec.baseOption);
