@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signInToMain, closeNotice } from './support/signin';
+import { inApp } from './support/hooks';
 import { createServer } from '../backend/server';
 
 const dist = process.env.LUMORA_DIST || path.resolve(import.meta.dirname, '..', 'dist');
@@ -105,4 +106,23 @@ test('a signed-in app goes on without a new sign-in when the local back end rest
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('the PVES report fetches the pie when its revenue ring is drawn, and draws it', async ({ page, openApp }) => {
+  const problems: string[] = [];
+  page.on('console', (m) => m.type() === 'error' && problems.push(m.text()));
+  const pies: string[] = [];
+  page.on('request', (r) => /\/assets\/echartsPie-[\w-]+\.js$/.test(r.url()) && pies.push(r.url()));
+  await page.clock.install({ time: new Date('2024-03-01T10:00:00+08:00') });
+  await openApp();
+  await signInToMain(page);
+  await closeNotice(page);
+  // The Home tab's charts need no pie.
+  expect(pies).toEqual([]);
+  await inApp(page, (h) => h.StorageWrapper.set('currentPower', { psId: 10301, psType: 'PVES', psName: '珀湾光储一体化电站' }));
+  await inApp(page, (h) => h.nav.navigateTo('/view/monitor/details/page/powerStation/PVESReportForms'));
+  const ring = page.locator('section.shell-page[data-route="/view/monitor/details/page/powerStation/PVESReportForms"] [data-testid="revenue-card"] .chart-view canvas');
+  await expect(ring).toBeVisible();
+  expect(pies).toHaveLength(1);
+  expect(problems).toEqual([]);
 });
