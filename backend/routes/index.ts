@@ -11,6 +11,7 @@ import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
+import { streamRoutes } from './stream';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, streamRoutes];

@@ -1,5 +1,6 @@
 import { createBrowserStorage, createMemoryStorage, type StoragePort } from './storage';
 import { createBrowserCredentials, createMemoryCredentials, type CredentialStore } from './credentials';
+import { browserSocket, createMemorySocketHub, type SocketPort } from './socket';
 
 export * from './storage';
 export * from './credentials';
@@ -11,6 +12,7 @@ export * from './credentials';
 export interface Platform {
   storage: StoragePort;
   credentials: CredentialStore;
+  socket: SocketPort;
 }
 
 function hasLocalStorage(): boolean {
@@ -26,6 +28,7 @@ function defaults(): Platform {
   return {
     storage: hasLocalStorage() && !import.meta.env?.VITEST ? createBrowserStorage() : createMemoryStorage(),
     credentials: browser ? createBrowserCredentials() : createMemoryCredentials(),
+    socket: typeof WebSocket !== 'undefined' && !import.meta.env?.VITEST ? browserSocket : createMemorySocketHub().port,
   };
 }
 
@@ -39,5 +42,5 @@ export function installPlatform(ports: Partial<Platform>): Platform {
 
 /** Fresh in-memory ports for a unit test. */
 export function installMemoryPlatform(): Platform {
-  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials() });
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), socket: createMemorySocketHub().port });
 }
