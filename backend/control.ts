@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 /**
  * Test controls under /__control/ (test mode only): reset the data, set the clock, script the
  * next replies of a route, and read the request log. The app itself never calls them.
+ * Use: `backend.script({ path: '/app/x', whenQuery: { page: 2 }, whenBody: { psId: 1 }, code: 500 })`
+ * answers only the request to that path whose query and JSON body carry those fields.
  */
 export interface ScriptedReply {
   method?: string;
@@ -22,6 +24,24 @@ export interface ScriptedReply {
   times?: number;
   /** Only delay the call by `delayMs`; the route then answers as usual. */
   passThrough?: boolean;
+  /** Answer only a request whose query has these fields (compared as text). */
+  whenQuery?: Record<string, unknown>;
+  /** Answer only a request whose JSON body has these fields (compared as text, records as JSON). */
+  whenBody?: Record<string, unknown>;
+}
+
+const asText = (v: unknown) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v));
+
+function hasFields(wanted: Record<string, unknown> | undefined, got: unknown): boolean {
+  if (!wanted) return true;
+  const record = got !== null && typeof got === 'object' && !Array.isArray(got) ? (got as Record<string, unknown>) : {};
+  return Object.entries(wanted).every(([k, v]) => k in record && asText(record[k]) === asText(v));
+}
+
+/** The request as far as it is known: before its body is read, `body` is absent. */
+export interface RequestFields {
+  query?: unknown;
+  body?: unknown;
 }
 
 export interface LoggedRequest {
@@ -43,8 +63,22 @@ export function createControl() {
       scripts.splice(0);
       log.splice(0);
     },
-    take(method: string, path: string): ScriptedReply | undefined {
-      const i = scripts.findIndex((s) => s.path === path && (!s.method || s.method.toUpperCase() === method));
+    /**
+     * The first script that answers this request, used up by one. Without `body` in `request`
+     * (the body is not read yet), a script that names body fields stops the search, so the
+     * caller asks again once the body is there and the scripts still answer in their order.
+     */
+    take(method: string, path: string, request: RequestFields = {}): ScriptedReply | undefined {
+      const bodyKnown = 'body' in request;
+      let i = -1;
+      for (let n = 0; n < scripts.length; n++) {
+        const s = scripts[n];
+        if (s.path !== path || (s.method && s.method.toUpperCase() !== method) || !hasFields(s.whenQuery, request.query)) continue;
+        if (s.whenBody && !bodyKnown) return undefined;
+        if (!hasFields(s.whenBody, request.body)) continue;
+        i = n;
+        break;
+      }
       if (i < 0) return undefined;
       const s = scripts[i];
       const left = (s.times ?? 1) - 1;

@@ -89,7 +89,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
       api.addHook('onRequest', async (req, reply) => {
         const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
         if (opts.test) {
-          const s = control.take(req.method, apiPath);
+          const s = control.take(req.method, apiPath, { query: req.query });
           if (s) {
             (req as { scripted?: typeof s }).scripted = s;
           }
@@ -100,7 +100,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
         const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
         if (opts.test) {
           control.log.push({ at: clock.now(), method: req.method, path: apiPath, query: { ...(req.query as object) }, body: req.body, headers: { ...req.headers } });
-          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted;
+          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted ?? control.take(req.method, apiPath, { query: req.query, body: req.body });
           if (s?.passThrough) await new Promise((r) => setTimeout(r, s.delayMs ?? 0));
           else if (s) return answerScripted(s, reply);
         }
@@ -118,7 +118,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
         const apiPath = req.url.replace(/^\/prod-api/, '').split('?')[0];
         if (opts.test) {
           control.log.push({ at: clock.now(), method: req.method, path: apiPath, query: { ...(req.query as object) }, body: req.body, headers: { ...req.headers } });
-          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted ?? control.take(req.method, apiPath);
+          const s = (req as { scripted?: Parameters<typeof answerScripted>[0] }).scripted ?? control.take(req.method, apiPath, { query: req.query, body: req.body });
           if (s) return answerScripted(s, reply);
         }
         return reply.send(fail(404, `接口不存在: ${apiPath}`));

@@ -1,4 +1,4 @@
-import { test, expect, topPage } from './fixtures';
+import { test, expect, topPage, TEST_PAGES } from './fixtures';
 import { inApp, toast } from './support/hooks';
 
 /** Calls a request function in the app and reports how it settled. */
@@ -44,7 +44,7 @@ test.describe('HTTP client against the local back end', () => {
 
   test('reply code 401 signs out: only system-theme of the named keys stays, sign-in is relaunched', async ({ page, openApp, backend }) => {
     await openApp({ noDiscovery: true, storage: { 'system-theme': 'light', locale: 'en', API_BASE_URL: '', login_token: 'stale', psList: [{ psId: 1 }], monitorCardSort: { a: 1 } } });
-    await inApp(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await inApp(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
     await backend.script({ path: '/app/notice/list', code: 401, msg: 'token invalid' });
     expect(await call(page, 'getNoticeListApi')).toEqual({ outcome: 'empty' });
     // The session text follows the current language (English here), unlike the start-up fallbacks.
@@ -56,7 +56,7 @@ test.describe('HTTP client against the local back end', () => {
 
   test('HTTP 401 empties storage and says so with the status', async ({ page, openApp, backend }) => {
     await openApp({ noDiscovery: true, storage: { 'system-theme': 'light', API_BASE_URL: '', login_token: 'stale' } });
-    await inApp(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await inApp(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
     await backend.script({ path: '/app/notice/list', status: 401, body: 'Unauthorized' });
     expect((await call(page, 'getNoticeListApi')).outcome).toBe('rejected');
     await expect(toast(page)).toHaveText('未授权，请重新登录(401)');

@@ -77,6 +77,8 @@ export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) =>
 });
 
 export { expect };
+/** Plain pages of the stack that no screen replaces (see src/testPages.ts). */
+export { TEST_PAGES, TEST_NATIVE_BAR_TITLE } from '../src/testPages';
 
 export async function trace(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __lumoraTrace: string[] }).__lumoraTrace.slice());

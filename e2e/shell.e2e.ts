@@ -1,4 +1,4 @@
-import { test, expect, trace, clearTrace, topPage } from './fixtures';
+import { test, expect, trace, clearTrace, topPage, TEST_PAGES, TEST_NATIVE_BAR_TITLE } from './fixtures';
 import type { Page } from '@playwright/test';
 
 type Hooks = {
@@ -62,85 +62,85 @@ test.describe('page stack', () => {
 
   test('a pushed query with &, %, #, quotes and Chinese arrives intact', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h, q) => h.nav.navigateTo({ path: '/view/operation/alarm/filter', query: q }), tricky);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/alarm/filter');
+    await shell(page, (h, a) => h.nav.navigateTo({ path: a.to, query: a.q }), { to: TEST_PAGES.third, q: tricky });
+    await expect(topPage(page)).toHaveAttribute('data-route', TEST_PAGES.third);
     // What the page's load hook received:
     const loads = await page.evaluate(() => (window as unknown as { __lumoraLoads: Array<{ path: string; query: Record<string, string> }> }).__lumoraLoads);
-    const q = loads.filter((l) => l.path === '/view/operation/alarm/filter').pop()!.query;
+    const q = loads.filter((l) => l.path === TEST_PAGES.third).pop()!.query;
     expect(q).toEqual(tricky);
     expect(JSON.parse(q.record)).toEqual(JSON.parse(tricky.record));
     // A string address is decoded once too; a value that does not decode stays as written.
-    await shell(page, (h) => h.nav.navigateTo('/view/warn/index?a=%E5%85%89%E4%BC%8F&b=100%&c=x%2By'));
+    await shell(page, (h, to) => h.nav.navigateTo(to), `${TEST_PAGES.first}?a=%E5%85%89%E4%BC%8F&b=100%&c=x%2By`);
     const last = await page.evaluate(() => (window as unknown as { __lumoraLoads: Array<{ query: Record<string, string> }> }).__lumoraLoads.pop()!.query);
     expect(last).toEqual({ a: '光伏', b: '100%', c: 'x+y' });
   });
 
   test('back shows the page below, runs its show hook and unloads the top', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
-    await shell(page, (h) => h.nav.navigateTo('/view/operation/alarm/history?x=1'));
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
+    await shell(page, (h, to) => h.nav.navigateTo(to), `${TEST_PAGES.second}?x=1`);
     await clearTrace(page);
     await shell(page, (h) => h.nav.navigateBack());
     // The page below was never unloaded: it is shown again, not loaded anew.
-    expect(await trace(page)).toEqual(['hide /view/operation/alarm/history', 'unload /view/operation/alarm/history', 'show /view/warn/index']);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/view/warn/index');
+    expect(await trace(page)).toEqual([`hide ${TEST_PAGES.second}`, `unload ${TEST_PAGES.second}`, `show ${TEST_PAGES.first}`]);
+    await expect(topPage(page)).toHaveAttribute('data-route', TEST_PAGES.first);
   });
 
   test('relaunch leaves one page; back(3) on two pages leaves the first, passing none on the way', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
-    await shell(page, (h) => h.nav.navigateTo('/view/operation/alarm/history'));
-    await shell(page, (h) => h.nav.reLaunch('/view/operation/alarm/filter'));
-    expect(await stackPaths(page)).toEqual(['/view/operation/alarm/filter']);
-    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
-    await shell(page, (h) => h.nav.navigateTo('/view/operation/alarm/history'));
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.second);
+    await shell(page, (h, to) => h.nav.reLaunch(to), TEST_PAGES.third);
+    expect(await stackPaths(page)).toEqual([TEST_PAGES.third]);
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.second);
     await clearTrace(page);
     await shell(page, (h) => h.nav.navigateBack(3));
-    expect(await stackPaths(page)).toEqual(['/view/operation/alarm/filter']);
-    expect((await trace(page)).filter((l) => l.startsWith('show'))).toEqual(['show /view/operation/alarm/filter']);
+    expect(await stackPaths(page)).toEqual([TEST_PAGES.third]);
+    expect((await trace(page)).filter((l) => l.startsWith('show'))).toEqual([`show ${TEST_PAGES.third}`]);
     await shell(page, (h) => h.nav.navigateBack(1));
-    expect(await stackPaths(page)).toEqual(['/view/operation/alarm/filter']);
+    expect(await stackPaths(page)).toEqual([TEST_PAGES.third]);
   });
 
   test('redirect replaces the page in place; an unknown route rejects and changes nothing', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/operation/alarm/history'));
-    await shell(page, (h) => h.nav.redirectTo('/view/warn/index'));
-    expect(await stackPaths(page)).toEqual(['/pages/login/index', '/view/warn/index']);
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.second);
+    await shell(page, (h, to) => h.nav.redirectTo(to), TEST_PAGES.first);
+    expect(await stackPaths(page)).toEqual(['/pages/login/index', TEST_PAGES.first]);
     const err = await shell(page, (h) => h.nav.navigateTo('/view/nowhere').then(() => '', (e: Error) => e.message));
     expect(err).toContain('/view/nowhere');
-    expect(await stackPaths(page)).toEqual(['/pages/login/index', '/view/warn/index']);
+    expect(await stackPaths(page)).toEqual(['/pages/login/index', TEST_PAGES.first]);
   });
 
   test('the browser back button runs back-pressed and goes back', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
     await clearTrace(page);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
-    expect(await trace(page)).toEqual(['backpress /view/warn/index', 'hide /view/warn/index', 'unload /view/warn/index', 'show /pages/login/index']);
+    expect(await trace(page)).toEqual([`backpress ${TEST_PAGES.first}`, `hide ${TEST_PAGES.first}`, `unload ${TEST_PAGES.first}`, 'show /pages/login/index']);
     // The guard entry is back in place: a second back press on a deeper stack works too.
-    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
   });
 
   test('a transparent page shows the page below it; a custom header page has no native bar', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
     await shell(page, (h) => h.nav.navigateTo('/platform/update/index'));
-    await expect(page.locator('section[data-route="/view/warn/index"]')).toBeVisible();
-    await expect(page.locator('section[data-route="/view/warn/index"]')).toHaveAttribute('inert', '');
-    await expect(page.locator('section[data-route="/view/warn/index"] .shell-bar')).toHaveCount(0);
-    await shell(page, (h) => h.nav.navigateTo('/view/AIReport/webView'));
-    await expect(page.locator('section[data-route="/view/warn/index"]')).toBeHidden();
+    await expect(page.locator(`section[data-route="${TEST_PAGES.first}"]`)).toBeVisible();
+    await expect(page.locator(`section[data-route="${TEST_PAGES.first}"]`)).toHaveAttribute('inert', '');
+    await expect(page.locator(`section[data-route="${TEST_PAGES.first}"] .shell-bar`)).toHaveCount(0);
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.nativeBar);
+    await expect(page.locator(`section[data-route="${TEST_PAGES.first}"]`)).toBeHidden();
     await expect(topPage(page).locator('.shell-bar')).toBeVisible();
-    await expect(topPage(page).locator('.shell-bar__title')).toHaveText('报告详情');
+    await expect(topPage(page).locator('.shell-bar__title')).toHaveText(TEST_NATIVE_BAR_TITLE);
   });
 
   test('hiding the app hides the top page and showing it shows it again', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.nav.navigateTo('/view/warn/index'));
+    await shell(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
     await clearTrace(page);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
@@ -148,7 +148,7 @@ test.describe('page stack', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    expect(await trace(page)).toEqual(['hide /view/warn/index', 'show /view/warn/index']);
+    expect(await trace(page)).toEqual([`hide ${TEST_PAGES.first}`, `show ${TEST_PAGES.first}`]);
   });
 });
 
@@ -170,10 +170,10 @@ test.describe('storage and sign-out', () => {
 
   test('login/LOGOUT leaves only system-theme and relaunches the sign-in route', async ({ page, openApp }) => {
     await openApp({ noDiscovery: true, storage: { 'system-theme': 'light', locale: 'en', login_token: 'tok', psList: [{ psId: 1 }], API_BASE_URL: 'http://127.0.0.1:1/prod-api', zero: 0 } });
-    await shell(page, async (h, f) => {
-      h.store.commit('login/SET_ACCOUNT_SECRET', f);
-      await h.nav.navigateTo('/view/warn/index');
-    }, form);
+    await shell(page, async (h, a) => {
+      h.store.commit('login/SET_ACCOUNT_SECRET', a.form);
+      await h.nav.navigateTo(a.to);
+    }, { form, to: TEST_PAGES.first });
     await shell(page, (h) => h.store.commit('login/LOGOUT'));
     await expect.poll(() => stackPaths(page)).toEqual(['/pages/login/index']);
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== '__seeded'));

@@ -3,7 +3,7 @@ import App from './App.vue';
 import { platform } from '@/platform';
 import * as navigation from '@/platform/navigation';
 import { installBrowserShell } from '@/platform/shell';
-import { routes, ENTRY_PAGE } from '@/routes';
+import { routes, testRoutes, ENTRY_PAGE } from '@/routes';
 import { buildStore } from '@/store';
 import { createApiClient } from '@/api/client';
 import { i18n, installTranslator, isLanguage } from '@/locale';
@@ -12,15 +12,16 @@ import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
 import { installGlobals } from '@/globals';
 import '@/styles/global.css';
+import { LOCALE } from '@/utils/storageKeys';
 
 async function start(): Promise<void> {
   // The remembered sign-in must be readable before the store reads its initial state.
   await platform.credentials.ready();
-  const stored = StorageWrapper.get<string>('locale');
+  const stored = StorageWrapper.get<string>(LOCALE);
   await i18n.use(isLanguage(stored) ? stored : 'zh');
   const store = buildStore();
   createApiClient({ logout: () => store.commit('login/LOGOUT') });
-  navigation.installRoutes(routes);
+  navigation.installRoutes(settings.testHooks ? [...routes, ...testRoutes] : routes);
 
   const app = createApp(App);
   installGlobals(app, store);

@@ -1,4 +1,5 @@
 import type { RouteDef, WindowStyle } from '@/platform/navigation';
+import { TEST_NATIVE_BAR_TITLE, TEST_PAGES } from '@/testPages';
 
 /**
  * The route table: every page, its window style and its lazy page module. A route whose screen
@@ -158,6 +159,13 @@ export const routePaths: readonly string[] = [
 ];
 
 export const ENTRY_PAGE = '/pages/login/index';
+
+/** The plain pages of `TEST_PAGES`, installed only while the test hooks are on. */
+export const testRoutes: RouteDef[] = Object.values(TEST_PAGES).map((path) => ({
+  path,
+  window: path === TEST_PAGES.nativeBar ? nativeBar(TEST_NATIVE_BAR_TITLE) : custom,
+  load: placeholder as RouteDef['load'],
+}));
 
 export const routes: RouteDef[] = routePaths.map((path) => ({
   path,

@@ -1,24 +1,15 @@
 import type { FastifyRequest } from 'fastify';
-import type { ApiContext, RouteFamily } from '../context';
+import type { RouteFamily } from '../context';
 import { esAggregate, esAnalysis, esDayChart, esProfitChart, pvesAggregate, pvesAnalysis, pvesPower, pvIndicator, readPeriod, type PeriodKind } from '../data/dashboard';
 import type { DemoStation } from '../data/stations';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
+import { stationFor } from './session';
 
 type Fields = Record<string, unknown>;
 
 const PV_KINDS: Record<string, PeriodKind> = { 1: 'day', 2: 'month', 3: 'year', 4: 'total' };
 const ES_KINDS: Record<string, PeriodKind> = { 0: 'day', 1: 'month', 2: 'year', 3: 'total' };
 const ANALYSIS_KINDS: Record<string, PeriodKind> = { 0: 'month', 1: 'year', 2: 'total' };
-
-/** The station of a request among the signed-in account's stations, or the reply that refuses it. */
-function stationOf(ctx: ApiContext, req: FastifyRequest, psId: unknown): { station: DemoStation } | { refusal: ReturnType<typeof fail> } {
-  const account = accountOf(ctx, req);
-  if (!account) return { refusal: fail(401, SIGNED_OUT_MSG) };
-  if (psId === undefined || psId === null || psId === '') return { refusal: fail(500, '电站ID不能为空') };
-  const station = stationsOfAccount(ctx, account).find((s) => String(s.psId) === String(psId));
-  return station ? { station } : { refusal: fail(500, '电站不存在或无权访问') };
-}
 
 const fieldsOf = (value: unknown): Fields => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {});
 
@@ -52,8 +43,8 @@ export const dashboardRoutes: RouteFamily = (api, ctx) => {
       url: e.path,
       handler: async (req: FastifyRequest) => {
         const fields = fieldsOf(e.method === 'GET' ? req.query : req.body);
-        const found = stationOf(ctx, req, fields.psId);
-        if ('refusal' in found) return found.refusal;
+        const found = stationFor(ctx, req, fields.psId, '电站ID不能为空');
+        if ('error' in found) return found.error;
         const kind = e.kinds && e.kindField ? e.kinds[String(fields[e.kindField])] : 'day';
         if (!kind) return fail(500, '统计类型不正确');
         const period = readPeriod(kind, fields[e.dateField]);

@@ -14,13 +14,10 @@ import {
 } from '../data/detail';
 import type { DemoStation } from '../data/stations';
 import { fail, ok } from '../reply';
-import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { accountOf, stationsOfAccount, SIGNED_OUT_MSG, UNKNOWN_STATION_MSG, stationFor } from './session';
 
 type Query = Record<string, string | undefined>;
 type Req = FastifyRequest<{ Querystring: Query }>;
-
-const NO_STATION_MSG = '电站编号不能为空';
-const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
 
 /**
  * One station's detail: the live overview, the weather, the alarm and task counts of the detail
@@ -30,16 +27,6 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
   /** The account's stations: its seeded ones, then any the station list's data adds for it. */
   function heldStations(account: DemoAccount): DemoStation[] {
     return stationsOfAccount(ctx, account);
-  }
-
-  /** The station `psId` names, when the signed-in account holds it; else the reply to send. */
-  function stationFor(req: Req): { account: DemoAccount; station: DemoStation } | { error: ReturnType<typeof fail> } {
-    const account = accountOf(ctx, req);
-    if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
-    const raw = req.query.psId;
-    if (raw === undefined || raw === '') return { error: fail(500, NO_STATION_MSG) };
-    const station = heldStations(account).find((s) => String(s.psId) === String(raw));
-    return station ? { account, station } : { error: fail(500, UNKNOWN_STATION_MSG) };
   }
 
   /** The stations a count covers: the one named by `psId`, or all of the account's. */
@@ -55,7 +42,7 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
   }
 
   api.get('/app/detail/overview', async (req: Req) => {
-    const found = stationFor(req);
+    const found = stationFor(ctx, req);
     if ('error' in found) return found.error;
     const { account, station } = found;
     const detail = ctx.data.detail;
@@ -63,7 +50,7 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.get('/weather/real', async (req: Req) => {
-    const found = stationFor(req);
+    const found = stationFor(ctx, req);
     if ('error' in found) return found.error;
     return ok(stationWeather(found.station, seedOf(ctx.data.detail, found.station.psId)), '查询成功');
   });
@@ -81,7 +68,7 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.get('/svgConfig/list', async (req: Req) => {
-    const found = stationFor(req);
+    const found = stationFor(ctx, req);
     if ('error' in found) return found.error;
     const rows = svgConfigsOf(ctx.data.detail, found.station, req.query.master);
     return { code: 200, msg: '查询成功', rows, total: rows.length };
@@ -98,7 +85,7 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
   const taken = (url: string) => api.hasRoute({ method: 'GET', url: `${api.prefix}${url}` });
   if (!taken('/app/monitor/useradd')) {
     api.get('/app/monitor/useradd', async (req: Req) => {
-      const found = stationFor(req);
+      const found = stationFor(ctx, req);
       if ('error' in found) return found.error;
       setFavourite(ctx.data.detail, found.account, found.station.psId, true);
       return ok(undefined, '收藏成功');
@@ -106,7 +93,7 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
   }
   if (!taken('/app/monitor/userdel')) {
     api.get('/app/monitor/userdel', async (req: Req) => {
-      const found = stationFor(req);
+      const found = stationFor(ctx, req);
       if ('error' in found) return found.error;
       setFavourite(ctx.data.detail, found.account, found.station.psId, false);
       return ok(undefined, '取消收藏成功');

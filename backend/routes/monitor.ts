@@ -4,7 +4,7 @@ import type { DemoAccount } from '../data/accounts';
 import { isFavourite, setFavourite } from '../data/detail';
 import { monitorStationsOf, stationCard, alarmNamesOf, type MonitorStation } from '../data/monitor';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
+import { accountOf, SIGNED_OUT_MSG, stationFor } from './session';
 
 type Query = Record<string, string | undefined>;
 type Card = Record<string, unknown>;
@@ -136,19 +136,9 @@ export const monitorRoutes: RouteFamily = (api, ctx) => {
     });
   }
 
-  /** The station `psId` names, when the account holds it. */
-  function stationFor(req: FastifyRequest<{ Querystring: Query }>): { account: DemoAccount; station: MonitorStation } | { error: ReturnType<typeof fail> } {
-    const account = accountOf(ctx, req);
-    if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
-    const raw = req.query.psId;
-    if (raw === undefined || raw === '') return { error: fail(500, '电站编号不能为空') };
-    const station = monitorStationsOf(ctx.data.stations, ctx.data.monitor, account).find((s) => String(s.psId) === String(raw));
-    return station ? { account, station } : { error: fail(500, '电站不存在或无权访问') };
-  }
-
   if (!taken('GET', '/app/monitor/useradd')) {
     api.get('/app/monitor/useradd', async (req: FastifyRequest<{ Querystring: Query }>) => {
-      const found = stationFor(req);
+      const found = stationFor(ctx, req);
       if ('error' in found) return found.error;
       setFavourite(ctx.data.detail, found.account, found.station.psId, true);
       return ok(undefined, '收藏成功');
@@ -157,7 +147,7 @@ export const monitorRoutes: RouteFamily = (api, ctx) => {
 
   if (!taken('GET', '/app/monitor/userdel')) {
     api.get('/app/monitor/userdel', async (req: FastifyRequest<{ Querystring: Query }>) => {
-      const found = stationFor(req);
+      const found = stationFor(ctx, req);
       if ('error' in found) return found.error;
       setFavourite(ctx.data.detail, found.account, found.station.psId, false);
       return ok(undefined, '取消收藏成功');

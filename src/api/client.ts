@@ -5,6 +5,7 @@ import { reLaunch } from '@/platform/navigation';
 import { fetchTransport, type HttpTransport } from '@/platform/http';
 import { t } from '@/locale';
 import { installSender, type RequestConfig, type ApiResult, type ReplyEnvelope } from './request';
+import { API_BASE_URL, LOCALE, LOGIN_TOKEN } from '@/utils/storageKeys';
 
 /** What a failed request rejects with when no reply body came back (transport failures). */
 export class TransportError extends Error {
@@ -94,10 +95,10 @@ export function createApiClient(opts: ClientOptions) {
 
   async function send<B>(config: RequestConfig): Promise<ApiResult<B>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' };
-    const token = StorageWrapper.get<string>('login_token');
+    const token = StorageWrapper.get<string>(LOGIN_TOKEN);
     if (token) headers.Authorization = `Bearer ${token}`;
-    const base = (StorageWrapper.get<string>('API_BASE_URL') as string) || settings.apiBaseUrl;
-    headers['Content-Language'] = StorageWrapper.get('locale') === 'en' ? 'en_US' : 'zh_CN';
+    const base = (StorageWrapper.get<string>(API_BASE_URL) as string) || settings.apiBaseUrl;
+    headers['Content-Language'] = StorageWrapper.get(LOCALE) === 'en' ? 'en_US' : 'zh_CN';
 
     let address = joinUrl(base, config.url);
     const qs = queryString(config.params);

@@ -1,5 +1,6 @@
 import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
+import { API_BASE_URL, LOGIN_TOKEN } from '@/utils/storageKeys';
 
 /** Where attachments go, after the API base address. */
 export const UPLOAD_PATH = '/resource/oss/upload';
@@ -94,8 +95,8 @@ export interface AttachmentUpload {
 }
 
 export function createAttachmentUpload(): AttachmentUpload {
-  const base = (StorageWrapper.get<string>('API_BASE_URL') as string) || settings.apiBaseUrl;
-  const token = StorageWrapper.get<string>('login_token') as string;
+  const base = (StorageWrapper.get<string>(API_BASE_URL) as string) || settings.apiBaseUrl;
+  const token = StorageWrapper.get<string>(LOGIN_TOKEN) as string;
   // No Content-Type here: a hand-written multipart type would lack the boundary the body needs.
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   const formData = { keyId: '', tableName: '' };

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { feedbackState, showToast, showLoading, hideLoading, showModal, answerModal, resetFeedbackForTests } from './feedback';
+import { feedbackState, showToast, hideToast, showLoading, hideLoading, showModal, answerModal, resetFeedbackForTests } from './feedback';
 
 describe('toast and loading share one slot', () => {
   beforeEach(() => {
@@ -31,5 +31,60 @@ describe('toast and loading share one slot', () => {
     answerModal(feedbackState.modals[0].id, false);
     expect(await first).toEqual({ confirm: true, cancel: false });
     expect(await second).toEqual({ confirm: false, cancel: true });
+  });
+});
+
+describe('a toast that follows the one on screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetFeedbackForTests();
+  });
+  const shown = () => feedbackState.slot?.title ?? null;
+
+  it('waits for the client toast to have its full time, then has its own', () => {
+    showToast({ title: '服务器错误(500)', duration: 1000 });
+    vi.advanceTimersByTime(300);
+    showToast({ title: 'own', duration: 2000, afterCurrent: true });
+    expect(shown()).toBe('服务器错误(500)');
+    vi.advanceTimersByTime(699);
+    expect(shown()).toBe('服务器错误(500)');
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBe('own');
+    vi.advanceTimersByTime(1999);
+    expect(shown()).toBe('own');
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('shows at once when no toast is on screen, and waiting toasts come in their order', () => {
+    showToast({ title: 'first', duration: 500, afterCurrent: true });
+    expect(shown()).toBe('first');
+    showToast({ title: 'second', duration: 500, afterCurrent: true });
+    showToast({ title: 'third', duration: 500, afterCurrent: true });
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 4; i++) {
+      seen.push(shown());
+      vi.advanceTimersByTime(500);
+    }
+    expect(seen).toEqual(['first', 'second', 'third', null]);
+  });
+
+  it('takes its turn at once when the toast on screen is hidden early', () => {
+    showToast({ title: 'client', duration: 1000 });
+    showToast({ title: 'own', duration: 1000, afterCurrent: true });
+    hideToast();
+    expect(shown()).toBe('own');
+  });
+
+  it('waits behind a loading overlay that takes the slot, and shows when it is hidden', () => {
+    showToast({ title: 'client', duration: 1000 });
+    showToast({ title: 'own', duration: 1000, afterCurrent: true });
+    showLoading({ title: '加载中' });
+    vi.advanceTimersByTime(5000);
+    expect(feedbackState.slot?.kind).toBe('loading');
+    hideLoading();
+    expect(shown()).toBe('own');
+    vi.advanceTimersByTime(1000);
+    expect(shown()).toBeNull();
   });
 });

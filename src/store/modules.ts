@@ -2,6 +2,7 @@ import { StorageWrapper, SECRET_KEY, clearForSignOut, isPresent } from '@/utils/
 import { getSystemInfo } from '@/platform/system';
 import { reLaunch } from '@/platform/navigation';
 import type { ModuleDef } from './core';
+import { DEFAULT_VIEW, LOCALE, LOGIN_TOKEN, MONITOR_CARD_SORT, PERMISSIONS, PS_IDS, PS_LIST, SHOW_OVER_VIEW, SYSTEM_THEME, USER_INFO, USER_PROFILE } from '@/utils/storageKeys';
 
 export type Language = 'zh' | 'en' | 'zhHant';
 export type ThemeMode = 'dark' | 'light' | 'auto';
@@ -43,7 +44,7 @@ export interface LoginState {
 
 export const login: ModuleDef<LoginState> = {
   state: () => ({
-    token: (StorageWrapper.get<string>('login_token') as string) || '',
+    token: (StorageWrapper.get<string>(LOGIN_TOKEN) as string) || '',
     account_Secret: (StorageWrapper.get<LoginForm>(SECRET_KEY) as LoginForm) || '',
   }),
   getters: {
@@ -55,7 +56,7 @@ export const login: ModuleDef<LoginState> = {
       console.log('存储了token');
       if (token === null || token === undefined || token === 'null') return;
       s.token = String(token);
-      StorageWrapper.set('login_token', s.token);
+      StorageWrapper.set(LOGIN_TOKEN, s.token);
     },
     SET_ACCOUNT_SECRET(s, form: LoginForm | undefined) {
       if (!isPresent(form)) return;
@@ -95,16 +96,16 @@ function guarded<S>(fn: (s: S, v: any) => void) {
 
 export const user: ModuleDef<UserState> = {
   state: () => ({
-    userInfo: readRecord('userInfo'),
-    UserProfile: readRecord('UserProfile'),
-    psList: readList<StationRecord>('psList'),
-    psIds: readList('psIds'),
+    userInfo: readRecord(USER_INFO),
+    UserProfile: readRecord(USER_PROFILE),
+    psList: readList<StationRecord>(PS_LIST),
+    psIds: readList(PS_IDS),
     psType: 'PVES',
-    laguage: ((StorageWrapper.get<string>('locale') as string) || 'zh') as Language,
-    overView: readList('showOverView'),
-    defaultView: readList('defaultView'),
-    monitorData: readRecord('monitorCardSort'),
-    permissions: readList<string>('Permissions'),
+    laguage: ((StorageWrapper.get<string>(LOCALE) as string) || 'zh') as Language,
+    overView: readList(SHOW_OVER_VIEW),
+    defaultView: readList(DEFAULT_VIEW),
+    monitorData: readRecord(MONITOR_CARD_SORT),
+    permissions: readList<string>(PERMISSIONS),
   }),
   getters: {
     UserProfile: (s) => s.UserProfile || {},
@@ -117,45 +118,45 @@ export const user: ModuleDef<UserState> = {
     USER_INFO: guarded<UserState>((s, v) => {
       console.log('更新用户信息');
       s.userInfo = v;
-      StorageWrapper.set('userInfo', v);
+      StorageWrapper.set(USER_INFO, v);
     }),
     USER_PRO_FILE: guarded<UserState>((s, v) => {
       console.log('查询用户个人信息');
       s.UserProfile = v;
-      StorageWrapper.set('UserProfile', v);
+      StorageWrapper.set(USER_PROFILE, v);
     }),
     USER_PERMISSIONS: guarded<UserState>((s, v) => {
       s.permissions = v;
-      StorageWrapper.set('Permissions', v);
+      StorageWrapper.set(PERMISSIONS, v);
     }),
     SET_PSList: guarded<UserState>((s, v) => {
       s.psList = v;
-      StorageWrapper.set('psList', v);
+      StorageWrapper.set(PS_LIST, v);
     }),
     SET_PSIdS: guarded<UserState>((s, v) => {
-      StorageWrapper.set('psIds', v);
+      StorageWrapper.set(PS_IDS, v);
     }),
     changeLaguage: guarded<UserState>((s, v) => {
       s.laguage = v;
-      StorageWrapper.set('locale', v);
+      StorageWrapper.set(LOCALE, v);
     }),
     SET_OVER_VIEW: guarded<UserState>((s, v) => {
       s.overView = v;
-      StorageWrapper.set('showOverView', v);
+      StorageWrapper.set(SHOW_OVER_VIEW, v);
     }),
     DEL_OVER_VIEW: guarded<UserState>((s, card) => {
       if (s.overView.includes(card)) return;
       s.overView = [...s.overView, card];
-      StorageWrapper.set('showOverView', s.overView);
+      StorageWrapper.set(SHOW_OVER_VIEW, s.overView);
     }),
     SET_DEFAULT_OVER_VIEW: guarded<UserState>((s, v) => {
       s.defaultView = v;
-      StorageWrapper.set('defaultView', v);
+      StorageWrapper.set(DEFAULT_VIEW, v);
     }),
     SET_MONITOR_DATA: guarded<UserState>((s, v) => {
       console.log('设置监控页面观测数据');
       s.monitorData = v;
-      StorageWrapper.set('monitorCardSort', v);
+      StorageWrapper.set(MONITOR_CARD_SORT, v);
     }),
   },
 };
@@ -172,7 +173,7 @@ export function themeClassOf(mode: string): ThemeClass {
 
 export const theme: ModuleDef<ThemeState> = {
   state: () => ({
-    themeMode: (StorageWrapper.get<string>('system-theme') as string) || 'dark',
+    themeMode: (StorageWrapper.get<string>(SYSTEM_THEME) as string) || 'dark',
     themeClass: 'theme-dark',
   }),
   getters: {
@@ -182,7 +183,7 @@ export const theme: ModuleDef<ThemeState> = {
   mutations: {
     SET_THEME_CLASS(s, mode: string) {
       s.themeMode = mode;
-      StorageWrapper.set('system-theme', mode);
+      StorageWrapper.set(SYSTEM_THEME, mode);
       s.themeClass = themeClassOf(mode);
     },
   },

@@ -1,5 +1,6 @@
 import { StorageWrapper } from '@/utils/storage';
 import { store, type StationRecord } from '@/store';
+import { LOCALE } from '@/utils/storageKeys';
 
 /** One row of a back-end dictionary (`getDicts`). */
 export interface DictEntry {
@@ -11,7 +12,7 @@ export interface DictEntry {
 type Lang = 'zh' | 'en' | 'other' | 'none';
 
 function language(): Lang {
-  const locale = StorageWrapper.get<string>('locale');
+  const locale = StorageWrapper.get<string>(LOCALE);
   if (locale === 'zh' || locale === 'zhHant') return 'zh';
   if (locale === 'en') return 'en';
   return locale ? 'other' : 'none';

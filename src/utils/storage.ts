@@ -1,10 +1,11 @@
 import { platform } from '@/platform';
+import { ACCOUNT_SECRET, API_BASE_URL, DEFAULT_VIEW, IS_USER_LOGIN, LOCALE, MONITOR_CARD_SORT, SYSTEM_THEME } from '@/utils/storageKeys';
 
 /** The remembered sign-in lives in the protected credential store, never in plain storage. */
-export const SECRET_KEY = 'account_Secret';
+export const SECRET_KEY = ACCOUNT_SECRET;
 
 /** Keys that `clearAll` spares. Nothing writes `isUserLogin`; it is kept for stored data's sake. */
-export const KeptStorageKeys: readonly string[] = ['isUserLogin', 'monitorCardSort', 'locale', 'defaultView', 'API_BASE_URL', 'system-theme'];
+export const KeptStorageKeys: readonly string[] = [IS_USER_LOGIN, MONITOR_CARD_SORT, LOCALE, DEFAULT_VIEW, API_BASE_URL, SYSTEM_THEME];
 
 /** Empty text, 0, false, null and absence count as no value; lists and records always count. */
 export function isPresent(value: unknown): boolean {
@@ -52,7 +53,7 @@ export const StorageWrapper = {
 export function clearForSignOut(): void {
   StorageWrapper.clearAll();
   for (const key of platform.storage.keys()) {
-    if (key !== 'system-theme') platform.storage.removeItem(key);
+    if (key !== SYSTEM_THEME) platform.storage.removeItem(key);
   }
   platform.credentials.remove(SECRET_KEY);
 }

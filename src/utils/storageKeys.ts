@@ -2,6 +2,7 @@
  * Every key the app keeps in plain storage (and the one it keeps in the credential store), by the
  * screens that own it. Screens read and write storage through these names only, so a key is never
  * misspelt in one place and a picker's hand-back can be followed from writer to reader.
+ * Use: `StorageWrapper.get(CURRENT_POWER)`; a new screen adds its keys under its family's heading.
  */
 
 // Sign-in and session

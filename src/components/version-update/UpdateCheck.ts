@@ -4,6 +4,7 @@ import { t } from '@/locale';
 import { navigateTo } from '@/platform/navigation';
 import { getSystemInfo, type PlatformName } from '@/platform/system';
 import { StorageWrapper } from '@/utils/storage';
+import { UPDATE_VERSION_DATA } from '@/utils/storageKeys';
 
 /** The latest published version as the back end's version settings describe it. */
 export interface VersionData {
@@ -24,7 +25,7 @@ export interface VersionData {
   edition_silence: string | number;
 }
 
-export const UPDATE_VERSION_DATA = 'UPDATE_VERSION_DATA';
+export { UPDATE_VERSION_DATA };
 export const UPDATE_PAGE = '/components/version-update/index';
 /** The update page waits this long after the replies, so it lands over the page the user settled on. */
 export const UPDATE_PAGE_DELAY_MS = 3000;

@@ -15,6 +15,7 @@ import { setAfterConfig } from '@/api/config';
 import { getDicts } from '@/api/dict';
 import { chooseShownCards, chooseDefaultCards } from './cards';
 import { submitText } from './texts';
+import { API_BASE_URL, LOCALE, OSS_URL_PRE } from '@/utils/storageKeys';
 
 export type PromptFn = (scene: 'noData', config: { title: string; content: string; confirmText: string; showCancel: boolean }) => void;
 
@@ -32,11 +33,11 @@ function isRemembered(v: unknown): v is LoginForm {
  * the sign-in can go to another base address than the one it started with.
  */
 export function useSignIn(prompt: PromptFn) {
-  const stored = StorageWrapper.get<string>('locale');
+  const stored = StorageWrapper.get<string>(LOCALE);
   const laguageValue = ref<Language>(isLanguage(stored) ? stored : 'zh');
   const user = reactive<LoginForm>(freshForm());
   const Radiovalue = ref(false);
-  const url = ref<string>((StorageWrapper.get<string>('API_BASE_URL') as string) || settings.apiBaseUrl);
+  const url = ref<string>((StorageWrapper.get<string>(API_BASE_URL) as string) || settings.apiBaseUrl);
   const signingIn = ref(false);
   // Bound to this page: the update page may lie over it when the sign-in completes.
   const nav = useNavigation();
@@ -49,7 +50,7 @@ export function useSignIn(prompt: PromptFn) {
   /** Server discovery. Resolves true when the page may go on (the request did not fail). */
   async function getBaseUrl(): Promise<boolean> {
     if (signingIn.value) return false;
-    StorageWrapper.remove('API_BASE_URL');
+    StorageWrapper.remove(API_BASE_URL);
     let reply;
     try {
       reply = await serverHost({ type: settings.tenantCode });
@@ -61,7 +62,7 @@ export function useSignIn(prompt: PromptFn) {
     // Only a secure address is kept: https, or http to this machine during development.
     if (typeof address === 'string' && isSecureAddress(address) && !signingIn.value) {
       url.value = address;
-      StorageWrapper.set('API_BASE_URL', address);
+      StorageWrapper.set(API_BASE_URL, address);
     }
     return true;
   }
@@ -107,7 +108,7 @@ export function useSignIn(prompt: PromptFn) {
       baseInfo()
         .then((r) => {
           const pre = r?.data?.ossUrlPre;
-          if (pre) StorageWrapper.set('ossUrlPre', pre);
+          if (pre) StorageWrapper.set(OSS_URL_PRE, pre);
         })
         .catch(() => undefined);
       getPsList({ state: 1 })

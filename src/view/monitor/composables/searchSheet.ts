@@ -1,5 +1,6 @@
 import type { SheetForm } from './formSearch';
 import type { InlineTexts } from '@/utils/inlineText';
+import { SEARCH_STATE } from '@/utils/storageKeys';
 
 /** The favourites chip. */
 export const FAVOURITE_CHIP: InlineTexts = { zh: '收藏电站', en: 'Collectible Plant', zhHant: '收藏電站' };
@@ -55,7 +56,7 @@ export interface SearchSheetState {
   alarmTypeIndex: number[];
 }
 
-export const SEARCH_STATE_KEY = 'searchState';
+export const SEARCH_STATE_KEY = SEARCH_STATE;
 
 export function defaultSheetForm(): SheetForm {
   return { capacityMin: '', capacityMax: '', tagId: [], psType: '', pvType: '', userId: '', userCollection: null, orderType: null, indicatorNo: null, contentList: [] };

@@ -10,7 +10,6 @@ import { REAL_PERIOD } from '@/utils/constants';
 import { StorageWrapper, isPresent } from '@/utils/storage';
 import { usePolling } from '@/utils/usePolling';
 import { useListLoad } from '@/utils/useListLoad';
-import { FILTER_PS_LIST } from '@/utils/storageKeys';
 import { stationListLoad } from './stationListLoad';
 import { cardFieldConfigFrom, type CardFieldConfig } from './cardFields';
 import { defaultFormSearch, filterIdsOf, parseHandOver, parseStoredFormSearch, withSheetForm, type SheetForm } from './formSearch';
@@ -18,6 +17,7 @@ import { coordinate, openLocation } from '@/platform/maps';
 import { countStates, mergeByPsId, narrowByIds, pageCountOf, pageOf, refreshInPlace, type StationStateCounts } from './stationPaging';
 import { byLanguage } from '@/utils/inlineText';
 import { MONITOR_TEXTS } from './texts';
+import { CURRENT_POWER, FILTER_PS_LIST, FORM_SEARCH, MONITOR_CARD_SORT, QUERY_LIST_PARAM, QUERY_PARAMS } from '@/utils/storageKeys';
 
 export type StripType = 'all' | 'normal' | 'abnormal' | 'interrupted';
 
@@ -70,9 +70,9 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   const counts = ref<StationStateCounts>();
   const active = ref<StripType | ''>('all');
   const control = reactive<ListControl>({ refreshing: false, loading: false, finished: false, error: false });
-  const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(StorageWrapper.get('monitorCardSort')));
+  const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(StorageWrapper.get(MONITOR_CARD_SORT)));
 
-  let form: FormSearch = parseStoredFormSearch(StorageWrapper.get('FormSearch')) ?? defaultFormSearch();
+  let form: FormSearch = parseStoredFormSearch(StorageWrapper.get(FORM_SEARCH)) ?? defaultFormSearch();
   const searchText = ref(typeof form.psName === 'string' ? form.psName : '');
   let currentPage = 1;
   let pageCount = 0;
@@ -103,10 +103,10 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   }
 
   function writeForm() {
-    StorageWrapper.set('FormSearch', JSON.stringify(form));
+    StorageWrapper.set(FORM_SEARCH, JSON.stringify(form));
   }
   function writeHandOver() {
-    StorageWrapper.set('queryListParam', { userCollection: form.userCollection ?? null, psState: form.state ?? null });
+    StorageWrapper.set(QUERY_LIST_PARAM, { userCollection: form.userCollection ?? null, psState: form.state ?? null });
   }
 
   function loadFailed() {
@@ -175,7 +175,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   }
 
   function onPullDown() {
-    StorageWrapper.remove('queryParams');
+    StorageWrapper.remove(QUERY_PARAMS);
     pageLoad(1);
   }
 
@@ -226,7 +226,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
 
   /** Strip tap: that state only (All: every state), from page 1. */
   function handleClick(entry: StripEntry) {
-    StorageWrapper.remove('queryParams');
+    StorageWrapper.remove(QUERY_PARAMS);
     active.value = entry.type;
     form.state = entry.value;
     writeHandOver();
@@ -241,7 +241,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     loaded.value = [];
     whole.value = [];
     form = withSheetForm(form, sheetForm);
-    StorageWrapper.remove('queryParams');
+    StorageWrapper.remove(QUERY_PARAMS);
     writeHandOver();
     writeForm();
     pageLoad(1);
@@ -265,7 +265,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
 
   function handleQuery(text: string) {
     if (text) {
-      StorageWrapper.remove('queryParams');
+      StorageWrapper.remove(QUERY_PARAMS);
       form.psName = text.toLowerCase();
       searchText.value = form.psName;
     } else form.psName = '';
@@ -280,7 +280,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   }
 
   function onPsListEvent() {
-    const ids = filterIdsOf(StorageWrapper.get('queryParams'));
+    const ids = filterIdsOf(StorageWrapper.get(QUERY_PARAMS));
     if (ids) {
       shown.value = narrowByIds(whole.value, ids);
       narrowed = true;
@@ -325,7 +325,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   async function viewDetail(card: StationCard) {
     if (opening || !card || !Object.keys(card).length) return;
     opening = true;
-    StorageWrapper.set('currentPower', card);
+    StorageWrapper.set(CURRENT_POWER, card);
     try {
       await navigateTo({ path: DETAIL_ROUTE, query: { psId: String(card.psId), psType: card.psType === undefined ? '' : String(card.psType) } });
     } catch (e) {
@@ -366,7 +366,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   // then the hand-over and the first page once the screen and its sheet are there.
   countPoll.start();
   cardPoll.start();
-  const handOver = parseHandOver(StorageWrapper.get('queryListParam'));
+  const handOver = parseHandOver(StorageWrapper.get(QUERY_LIST_PARAM));
   const offPsList = bus.on('psListEvent', onPsListEvent);
 
   onMounted(() => {

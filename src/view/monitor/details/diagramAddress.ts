@@ -1,6 +1,7 @@
 import { settings } from '@/settings';
 import { isSecureAddress } from '@/utils/secure';
 import { currentStation, storedText } from './station';
+import { IS_DIRECT, LOCALE, LOGIN_TOKEN, OSS_URL_PRE, SVG_NAME } from '@/utils/storageKeys';
 
 /**
  * The addresses of the diagram server's two pages. The access token travels in them, so they
@@ -32,9 +33,9 @@ export function siteMapAddress(options: { equipId?: unknown; themeClass: string 
   return withQuery(base, [
     ['map', 'true'],
     ['psId', currentStation().psId ?? ''],
-    ['lang', storedText('locale')],
-    ['token', storedText('login_token')],
-    ['ossUrl', storedText('ossUrlPre')],
+    ['lang', storedText(LOCALE)],
+    ['token', storedText(LOGIN_TOKEN)],
+    ['ossUrl', storedText(OSS_URL_PRE)],
     ['themeClass', options.themeClass],
     ['equipId', options.equipId ?? ''],
   ]);
@@ -46,9 +47,9 @@ export function wiringDiagramAddress(): string {
   if (!base) return '';
   return withQuery(base, [
     ['psId', currentStation().psId ?? ''],
-    ['lang', storedText('locale')],
-    ['token', storedText('login_token')],
-    ['svgName', storedText('svgName')],
-    ['isDirect', storedText('isDirect')],
+    ['lang', storedText(LOCALE)],
+    ['token', storedText(LOGIN_TOKEN)],
+    ['svgName', storedText(SVG_NAME)],
+    ['isDirect', storedText(IS_DIRECT)],
   ]);
 }

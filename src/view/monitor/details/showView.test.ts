@@ -3,7 +3,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
 import { bus } from '@/platform/bus';
 import { StorageWrapper } from '@/utils/storage';
-import { fakeServer, useLanguage, type FakeServer } from './testing';
+import { useLanguage } from './testing';
+import { recordRequests, type RequestRecorder } from '@/api/testing';
 
 const page = vi.hoisted(() => ({
   query: {} as Record<string, string>,
@@ -68,7 +69,7 @@ const { default: ShowView } = await import('./showView.vue');
 const ALARMS = '/app/manager/alarm/alarm_level_count';
 const TASKS = '/app/oms/defect/count';
 
-let server: FakeServer;
+let server: RequestRecorder;
 let wrapper: VueWrapper | undefined;
 
 async function open(query: Record<string, string> = {}) {
@@ -94,7 +95,7 @@ beforeEach(() => {
   StorageWrapper.set('currentPower', { psId: 10101, psType: 'PV' });
   storeModule.buildStore();
   useLanguage('zh');
-  server = fakeServer();
+  server = recordRequests();
   server.on(ALARMS, () => ({ code: 200, data: { alarmCount: 3, generalCount: 1, seriousCount: 0 } }));
   server.on(TASKS, () => ({ code: 200, data: { defectCount: 2, maintenanceCount: 1, totalCount: 3 } }));
 });

@@ -11,6 +11,7 @@ import { StorageWrapper } from '@/utils/storage';
 import { useModal } from '@/utils/useModal';
 import { usePolling } from '@/utils/usePolling';
 import { byLanguage, currentStation, storedText, themeClassNow } from './station';
+import { IS_DIRECT, OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
 
 export type DashboardName = 'PVIndex' | 'ESIndex' | 'PVESIndex';
 
@@ -66,8 +67,8 @@ export function copyDirectFlag(psId: unknown, psList: unknown): StationRecord['p
     : undefined;
   const params = isRecord(entry?.params) ? entry.params : undefined;
   const flag = params?.is_direct;
-  if (isBlank(flag)) StorageWrapper.remove('isDirect');
-  else StorageWrapper.set('isDirect', String(flag));
+  if (isBlank(flag)) StorageWrapper.remove(IS_DIRECT);
+  else StorageWrapper.set(IS_DIRECT, String(flag));
   return params;
 }
 
@@ -85,8 +86,8 @@ export function usePowerStation(page: Pick<PageApi, 'isRoutePage' | 'onHide'>) {
   const station = currentStation();
   const psId = station.psId;
   const psType = typeof station.psType === 'string' ? station.psType : '';
-  const psList = StorageWrapper.get('psList');
-  const commonImgUrl = storedText('ossUrlPre');
+  const psList = StorageWrapper.get(PS_LIST);
+  const commonImgUrl = storedText(OSS_URL_PRE);
 
   const powerInfo = shallowRef<StationOverview>({});
   const weatherVideo = shallowRef<StationWeather>({});

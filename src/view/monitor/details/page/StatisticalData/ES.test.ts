@@ -8,7 +8,8 @@ import { StorageWrapper } from '@/utils/storage';
 import { HIS_PERIOD } from '@/utils/constants';
 import { createQueryForm, type QueryForm } from '../powerStation/components/periodQuery';
 import ES from './ES.vue';
-import { ChartViewStub, flush, recordRequests } from './panelTesting';
+import { ChartViewStub, flush } from './panelTesting';
+import { recordRequests } from '@/api/testing';
 
 const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<typeof import('@/platform/navigation')>()), navigateTo }));

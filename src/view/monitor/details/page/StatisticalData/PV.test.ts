@@ -7,7 +7,8 @@ import { i18n } from '@/locale';
 import { HIS_PERIOD } from '@/utils/constants';
 import { createQueryForm, type QueryForm } from '../powerStation/components/periodQuery';
 import PV from './PV.vue';
-import { ChartViewStub, flush, recordRequests } from './panelTesting';
+import { ChartViewStub, flush } from './panelTesting';
+import { recordRequests } from '@/api/testing';
 
 describe('PV statistics panel', () => {
   beforeEach(async () => {

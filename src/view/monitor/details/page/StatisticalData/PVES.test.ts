@@ -8,7 +8,8 @@ import { HIS_PERIOD } from '@/utils/constants';
 import type { RequestConfig } from '@/api/request';
 import { createQueryForm, type QueryForm } from '../powerStation/components/periodQuery';
 import PVES from './PVES.vue';
-import { ChartViewStub, flush, recordRequests } from './panelTesting';
+import { ChartViewStub, flush } from './panelTesting';
+import { recordRequests } from '@/api/testing';
 
 const POWER = '/app/detail/pves/power';
 const ANALYSIS = '/app/detail/pvesAnalysis';

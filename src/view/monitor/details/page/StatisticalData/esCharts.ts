@@ -2,8 +2,8 @@ import type { ChartOption } from '@/components/echarts';
 import type { ChartPalette } from '@/utils/chartColors';
 import { t } from '@/locale';
 import { inlineText } from '../powerStation/components/lang';
-import { axisBounds, ENERGY_AXIS, PRICE_AXIS, seriesValues, SOC_AXIS } from './axisBounds';
-import { barSeries, categoryAxis, gradient, gridOf, legendOf, lineSeries, tooltipOf, valueAxis } from './chartFrame';
+import { axisBounds, ENERGY_AXIS, PRICE_AXIS, seriesValues, SOC_AXIS } from '@/components/charts/axisBounds';
+import { barSeries, categoryAxis, gradient, gridOf, legendOf, lineSeries, tooltipOf, valueAxis } from '@/components/charts/chartFrame';
 
 /** The options of the ES statistics panel, rebuilt whole from each reply. */
 

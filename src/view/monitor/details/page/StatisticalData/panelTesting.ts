@@ -1,5 +1,4 @@
 import { defineComponent, h } from 'vue';
-import { installSender, type RequestConfig } from '@/api/request';
 
 /** Stands in for the chart view in component tests: shows the token, the series count and the first series' data. */
 export const ChartViewStub = defineComponent({
@@ -18,21 +17,6 @@ export const ChartViewStub = defineComponent({
     };
   },
 });
-
-/** Records every request and answers each with what `reply` gives for it (code 200 by default). */
-export function recordRequests(reply: (cfg: RequestConfig) => unknown = () => ({ code: 200, msg: 'ok', data: {} })) {
-  const calls: RequestConfig[] = [];
-  const control = { reply };
-  installSender((cfg) => {
-    calls.push(cfg);
-    try {
-      return Promise.resolve(control.reply(cfg)) as never;
-    } catch (e) {
-      return Promise.reject(e) as never;
-    }
-  });
-  return { calls, control };
-}
 
 /** Lets the replies and the redraws they cause settle (works with fake timers too). */
 export async function flush(): Promise<void> {

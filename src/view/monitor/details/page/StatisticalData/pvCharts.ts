@@ -2,8 +2,8 @@ import type { ChartOption } from '@/components/echarts';
 import type { ChartPalette } from '@/utils/chartColors';
 import { t } from '@/locale';
 import { inlineText } from '../powerStation/components/lang';
-import { axisBounds, IRRADIANCE_AXIS, POWER_AXIS, seriesValues, YIELD_AXIS } from './axisBounds';
-import { barSeries, categoryAxis, gradient, gridOf, legendOf, lineSeries, tooltipOf, valueAxis } from './chartFrame';
+import { axisBounds, IRRADIANCE_AXIS, POWER_AXIS, seriesValues, YIELD_AXIS } from '@/components/charts/axisBounds';
+import { barSeries, categoryAxis, gradient, gridOf, legendOf, lineSeries, tooltipOf, valueAxis } from '@/components/charts/chartFrame';
 
 /** The options of the PV statistics panel, rebuilt whole from each reply. */
 

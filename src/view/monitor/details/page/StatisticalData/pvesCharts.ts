@@ -1,9 +1,9 @@
 import type { ChartOption } from '@/components/echarts';
 import type { ChartPalette } from '@/utils/chartColors';
 import { inlineText, type InlineTexts } from '../powerStation/components/lang';
-import { alignedPowerAxes, type AxisScale } from './alignedDualAxis';
-import { openedBounds, scaledBottom, scaledTop, type AxisBounds } from './axisBounds';
-import { barSeries, categoryAxis, gradient, gridOf, legendOf, tooltipOf, valueAxis } from './chartFrame';
+import { alignedPowerAxes, type AxisScale } from '@/components/charts/alignedDualAxis';
+import { openedBounds, scaledBottom, scaledTop, type AxisBounds } from '@/components/charts/axisBounds';
+import { barSeries, categoryAxis, gradient, gridOf, legendOf, tooltipOf, valueAxis } from '@/components/charts/chartFrame';
 
 /** The options of the PVES statistics panel, rebuilt whole from each reply. */
 

@@ -6,7 +6,8 @@ import { buildStore } from '@/store';
 import { i18n } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import type { RequestConfig } from '@/api/request';
-import { ChartViewStub, flush, recordRequests } from '../StatisticalData/panelTesting';
+import { ChartViewStub, flush } from '../StatisticalData/panelTesting';
+import { recordRequests } from '@/api/testing';
 import PVESIndex from './PVESIndex.vue';
 import { pvesDataOf, truncateToDecimals } from './usePvesDashboard';
 

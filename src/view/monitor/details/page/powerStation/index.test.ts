@@ -3,7 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import type { Language } from '@/locale';
 import { installMemoryPlatform } from '@/platform';
 import { StorageWrapper } from '@/utils/storage';
-import { fakeServer, useLanguage, type FakeServer } from '../../testing';
+import { useLanguage } from '../../testing';
+import { recordRequests, type RequestRecorder } from '@/api/testing';
 
 const page = vi.hoisted(() => ({ route: false, hide: [] as Array<() => void>, show: [] as Array<() => void> }));
 vi.mock('@/platform/page', () => ({
@@ -27,7 +28,7 @@ const OVERVIEW = '/app/detail/overview';
 const WEATHER = '/weather/real';
 const haze = { psId: 10101, psName: '岚川晴川工业园屋顶光伏电站', collect: '0', weather: '霾', citytemp: '', runDate: '2021-06-30 10:30:00' };
 
-let server: FakeServer;
+let server: RequestRecorder;
 let wrapper: VueWrapper | undefined;
 
 async function open(opts: { psType?: string; lang?: Language; theme?: 'dark' | 'light' } = {}) {
@@ -50,7 +51,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   page.route = false;
   page.hide.length = page.show.length = 0;
-  server = fakeServer();
+  server = recordRequests();
   server.on(OVERVIEW, () => ({ code: 200, data: haze }));
   server.on(WEATHER, () => ({ code: 200, data: { weatherCode: '502' } }));
 });
@@ -199,7 +200,7 @@ describe('favourite star', () => {
     server.on(OVERVIEW, () => ({ code: 200, data: { ...haze, collect: '2' } }));
     await open();
     expect(text('favourite').exists()).toBe(false);
-    expect(server.sent.filter((c) => c.url.startsWith('/app/monitor/'))).toHaveLength(0);
+    expect(server.calls.filter((c) => c.url.startsWith('/app/monitor/'))).toHaveLength(0);
   });
 });
 

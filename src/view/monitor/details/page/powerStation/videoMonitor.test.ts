@@ -5,7 +5,8 @@ import { settings } from '@/settings';
 import { StorageWrapper } from '@/utils/storage';
 import type { CameraPlayerKit, CameraPlayerOptions } from '../../cameraPlayer';
 import { createCameraRenderSide } from '../../useCameraRenderSide';
-import { fakeServer, useLanguage, type FakeServer } from '../../testing';
+import { useLanguage } from '../../testing';
+import { recordRequests, type RequestRecorder } from '@/api/testing';
 
 const page = vi.hoisted(() => ({ query: {} as Record<string, string>, load: [] as Array<(q: Record<string, string>) => void> }));
 vi.mock('@/platform/page', async () => {
@@ -51,7 +52,7 @@ function recordingKit() {
   return { kit, made, play, stop };
 }
 
-let server: FakeServer;
+let server: RequestRecorder;
 let wrapper: VueWrapper | undefined;
 
 async function open(query: Record<string, string>) {
@@ -68,7 +69,7 @@ beforeEach(() => {
   storeModule.buildStore();
   useLanguage('zh');
   vi.spyOn(settings, 'cameraLiveHost', 'get').mockReturnValue('open.ys7.com');
-  server = fakeServer();
+  server = recordRequests();
   server.on('/app/detail/overview', () => ({ code: 200, data: { psId: 10201, psName: '岚川晴川储能电站' } }));
   delete window.EZUIKit;
 });

@@ -9,6 +9,7 @@ import { useModal } from '@/utils/useModal';
 import { StorageWrapper } from '@/utils/storage';
 import { currentStation } from './station';
 import { useWiringDiagram } from './useWiringDiagram';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 
 export interface StationDashboardOptions<T extends string> {
   /** The dictionaries whose labels the station pop-up shows, loaded once. */
@@ -26,7 +27,7 @@ export function useStationDashboard<T extends string>(options: StationDashboardO
   const station = currentStation();
   const psId = station.psId;
   const psType = station.psType;
-  const commonImgUrl = (StorageWrapper.get<string>('ossUrlPre') as string) || '';
+  const commonImgUrl = (StorageWrapper.get<string>(OSS_URL_PRE) as string) || '';
   const themeClass = computed(() => (store.getters['theme/themeClass'] as string) || 'theme-dark');
   const powerInfo = shallowRef<StationOverview>({});
 

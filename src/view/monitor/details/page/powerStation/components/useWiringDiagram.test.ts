@@ -4,7 +4,8 @@ import { installMemoryPlatform } from '@/platform';
 import { buildStore } from '@/store';
 import { i18n } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
-import { flush, recordRequests } from '../../StatisticalData/panelTesting';
+import { flush } from '../../StatisticalData/panelTesting';
+import { recordRequests } from '@/api/testing';
 import { SVG_DETAIL_ROUTE, useWiringDiagram } from './useWiringDiagram';
 
 const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()));

@@ -4,6 +4,7 @@ import { navigateTo } from '@/platform/navigation';
 import { StorageWrapper } from '@/utils/storage';
 import { t } from '@/locale';
 import type { ModalOpenConfig } from '@/utils/useModal';
+import { SVG_NAME } from '@/utils/storageKeys';
 
 export const SVG_DETAIL_ROUTE = '/view/monitor/details/page/powerStation/svgDetail';
 
@@ -27,7 +28,7 @@ export function useWiringDiagram(psId: Id | '', openModal: (scene: 'noData', con
       if (!alive || !reply || String(reply.code) !== '200') return;
       const rows = Array.isArray(reply.rows) ? reply.rows : [];
       if (rows.length) {
-        StorageWrapper.set('svgName', rows[0]?.name ?? '');
+        StorageWrapper.set(SVG_NAME, rows[0]?.name ?? '');
         await navigateTo(SVG_DETAIL_ROUTE);
       } else {
         openModal('noData', { title: t('prompt.title'), content: t('prompt.wiringDiagramUnconf'), showCancel: false });

@@ -10,6 +10,8 @@
  * largest value rounded outward to whole steps of about five intervals), and the zero lines are
  * then not aligned. Whatever the data, every bound is a finite number and every axis holds all
  * of its values.
+ * Use: `alignedDualAxis(leftLists, rightLists)` gives `{ left, right }` scales (min, max, interval)
+ * for the two value axes; `alignedPowerAxes` does the same for a power and an irradiance axis.
  */
 
 export interface AxisScale {

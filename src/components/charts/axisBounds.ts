@@ -5,6 +5,7 @@
  * below the largest value and a bottom never above the smallest: where rounding would cut, the
  * bound is rounded outward instead. An axis whose top would not lie above its bottom (a series
  * of zeros) runs from 0 to 1, as an axis without values does.
+ * Use: `valueAxis(name, p, { bounds: axisBounds(seriesValues(a, b), POWER_AXIS) })`, or a rule of its own.
  */
 
 export interface AxisBounds {

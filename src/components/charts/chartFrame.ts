@@ -4,6 +4,8 @@ import type { AxisBounds } from './axisBounds';
 /**
  * The frame every statistics chart shares: tooltip, legend, plot area and axes in the theme's
  * colours. Each option is built whole from a reply, with the palette of the theme at that time.
+ * Use: `{ tooltip: tooltipOf(p), legend: legendOf(p), grid: gridOf(...), xAxis: categoryAxis(labels, p),
+ * yAxis: valueAxis(name, p, { bounds }), series: [lineSeries(...), barSeries(...)] }` for `ChartView`.
  */
 
 export function tooltipOf(p: ChartPalette, confine = true) {
