@@ -12,6 +12,7 @@ import { noticeRoutes } from './notice';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 import { streamRoutes } from './stream';
+import { aiRoutes } from './ai';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, streamRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, streamRoutes, aiRoutes];

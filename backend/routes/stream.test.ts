@@ -146,3 +146,34 @@ describe('answer-stream socket', () => {
     again.ws.close();
   });
 });
+
+describe('assistant starts', () => {
+  it('streams the usual answer on the caller\'s session and rotates the suggestions', async () => {
+    const s = connect('0.4', ['bearer', demo]);
+    expect(await s.opened).toBe('open');
+    expect(await call('/ai_chat/web_socket', demo, { sessionId: 0.4, netSearch: false, message: '今天发电量' })).toMatchObject({ code: 200 });
+    await until(() => s.frames.some((f) => JSON.parse(f).messageType === 'end'));
+    const types = s.frames.map((f) => JSON.parse(f).messageType);
+    expect(types).toEqual(['loading', 'loading', 'data', 'loading', 'end']);
+    const data = JSON.parse(s.frames[2]).data.data;
+    expect(data.map((r: { showType: string }) => r.showType)).toEqual(['List', 'LineChart', 'BarChart', 'Pie']);
+    expect(await call('/ai_chat/web_socket', viewer, { sessionId: 0.4, netSearch: false, message: 'x' })).toMatchObject({ code: 403 });
+    const first = await call('/ai_chat/chat_demo', demo);
+    const second = await call('/ai_chat/chat_demo', demo);
+    expect(first.data.length).toBeGreaterThan(0);
+    expect(second.data).not.toEqual(first.data);
+    s.ws.close();
+  });
+
+  it('the next-start control takes explicit frames for the assistant only', async () => {
+    await control('stream/next', { kind: 'chat', frames: [{ raw: '{bad' }, { json: { messageType: 'end', data: 'x', relation: [] } }] });
+    const s = connect('0.6', ['bearer', demo]);
+    expect(await s.opened).toBe('open');
+    await call('/llm/alarm/web_socket', demo, { type: 1, sessionId: 0.6 });
+    await until(() => s.frames.some((f) => f.includes('"end"')));
+    expect(s.frames[0]).toContain('message');
+    await call('/ai_chat/web_socket', demo, { sessionId: 0.6, netSearch: true, message: 'q' });
+    await until(() => s.frames.includes('{bad'));
+    s.ws.close();
+  });
+});

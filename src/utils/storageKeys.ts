@@ -48,5 +48,6 @@ export const SVG_NAME = 'svgName';
 // Maintenance
 
 // Assistant
+export const AI_MODE = 'aiMode';
 
 // Profile, messages and settings
