@@ -5,12 +5,14 @@ import { signInToMain, closeNotice } from './support/signin';
 
 const ROUTE = '/view/AI/index';
 
-async function openAssistant(page: Page, openApp: (o?: object) => Promise<void>, storage?: Record<string, unknown>) {
+async function openAssistant(page: Page, openApp: (o?: object) => Promise<void>) {
   const sockets: PwSocket[] = [];
   page.on('websocket', (ws) => sockets.push(ws));
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
-  await openApp(storage ? { storage } : {});
+  // Chart ids carry the time: with the clock fixed every id must still differ by its counter.
+  await page.clock.setFixedTime(new Date('2026-12-28T10:00:00+08:00'));
+  await openApp();
   await signInToMain(page);
   await closeNotice(page);
   await page.locator('.main__ai').tap();
@@ -86,6 +88,8 @@ test.describe('assistant, answer mode', () => {
     await expect(table.locator('tbody tr').first().locator('td').nth(1)).toHaveText('2026-12-20');
     await expect(table.locator('tbody tr').last().locator('td').last()).toHaveText('');
     await expect(ai.getByTestId('result-chart')).toHaveCount(2);
+    const ids = await ai.locator('[data-testid="result-chart"] .chart-view').evaluateAll((els) => els.map((e) => e.id));
+    expect(new Set(ids).size).toBe(2);
     const drawn = await ai.getByTestId('result-chart').evaluateAll((boxes) =>
       boxes.map((b) => {
         const c = b.querySelector('canvas');
