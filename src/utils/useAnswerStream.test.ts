@@ -110,6 +110,18 @@ describe('useAnswerStream', () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual(['WebSocket开始建立连接', 'WebSocket连接成功']);
   });
 
+  it('a port that throws (e.g. a token that is no valid subprotocol) fails without quoting the token', () => {
+    installPlatform({
+      socket: () => {
+        throw new SyntaxError("The subprotocol 'secret-token' is invalid.");
+      },
+    });
+    const { events } = open();
+    expect(events).toEqual(['failure']);
+    expect(log.mock.calls.flat().join(' ')).not.toContain('secret');
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['WebSocket 连接创建失败']);
+  });
+
   it('offers only "bearer" without a token', () => {
     StorageWrapper.remove('login_token');
     open();

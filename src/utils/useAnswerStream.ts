@@ -85,7 +85,8 @@ export function useAnswerStream(opts: AnswerStreamOptions) {
 
   function fail(reason: unknown) {
     state.value = 'failed';
-    console.log('WebSocket 连接创建失败', reason instanceof Error ? reason.message : String(reason));
+    // An error's message may quote the offered subprotocols, the token among them: only its kind.
+    console.log('WebSocket 连接创建失败', reason instanceof Error ? reason.name : String(reason));
     opts.onFailure?.();
   }
 
