@@ -14,6 +14,7 @@ import { registerUploadedFiles } from './routes/upload';
 import { DEFAULT_SLOW_SENDING, registerPackageRoutes } from './packages';
 import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
+import { remoteDataOf } from './data/remote';
 import { hubOf } from './stream';
 import { registerStreamControls } from './routes/stream';
 
@@ -34,6 +35,8 @@ export const defaultSettings: BackendSettings = {
   demoPassword: process.env.LUMORA_DEMO_PASSWORD || 'Demo@2026',
   limitedUser: process.env.LUMORA_LIMITED_USER || 'viewer',
   limitedPassword: process.env.LUMORA_LIMITED_PASSWORD || 'Viewer@2026',
+  operatorUser: process.env.LUMORA_OPERATOR_USER || 'operator',
+  operatorPassword: process.env.LUMORA_OPERATOR_PASSWORD || 'Operator@2026',
   tenantCode: process.env.LUMORA_TENANT_CODE || 'lumora',
   tokenTtlMs: Number(process.env.LUMORA_TOKEN_TTL_MS || 12 * 3600 * 1000),
 };
@@ -55,6 +58,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   };
 
   if (opts.test) {
+    app.get('/__control/commands', async () => remoteDataOf(ctx.data).log);
     app.post('/__control/version', async (req) => ({ ok: true, config: setVersion(ctx, (req.body as Record<string, unknown>) || undefined) }));
     registerControlRoutes(app, control, {
       reset() {

@@ -3,6 +3,7 @@ import { createAccounts, stationsOf, type DemoAccount } from './accounts';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
+import { createUnreadCounts } from './home';
 import { createMonitorData, type MonitorData } from './monitor';
 import { createNotices, type NoticeRow } from './notices';
 import { createStations, stationTypesOf, type DemoStation } from './stations';
@@ -41,6 +42,8 @@ export interface DemoData {
   monitor: MonitorData;
   /** Station detail: weather, diagrams, counts, favourites. */
   detail: DetailData;
+  /** Unread messages by user id (the Home tab's badge). */
+  unreadMessages: Record<number, number>;
   [family: string]: unknown;
 }
 
@@ -61,5 +64,6 @@ export function createDemoData(clock: Clock): DemoData {
     lastOssId: 1900000,
     monitor: createMonitorData(accounts),
     detail: createDetailData(accounts),
+    unreadMessages: createUnreadCounts(accounts),
   };
 }

@@ -5,14 +5,18 @@ import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
+import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
+import { priceRoutes } from './price';
+import { remoteRoutes } from './remote';
+import { reportRoutes } from './report';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 import { streamRoutes } from './stream';
 import { aiRoutes } from './ai';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, streamRoutes, aiRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes];

@@ -38,6 +38,8 @@ export const SVG_NAME = 'svgName';
 // Home overview cards
 
 // Devices and points
+/** The device a device page or the all-points page shows, handed over by the device list. */
+export const DEVICE_INFO = 'deviceInfo';
 
 // Reports and prices
 
