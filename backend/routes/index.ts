@@ -18,6 +18,7 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 import { streamRoutes } from './stream';
 import { aiRoutes } from './ai';
+import { aiReportRoutes } from './aiReport';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, aiReportRoutes];
