@@ -336,6 +336,29 @@ test.describe('assistant, report mode', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
   });
 
+  test('markup in traces, captions, column names, cells and messages shows as text, in the light theme', async ({ page, openApp, backend }) => {
+    const bad = '<img src=x onerror="window.__hit=1">';
+    await backend.stream.next({
+      kind: 'report',
+      frames: [
+        { json: { messageType: 'loading', data: bad } },
+        { json: { messageType: 'data', data: { data: [{ showType: 'List', title: bad, data: [{ [bad]: bad }] }] } } },
+        { json: { messageType: 'end', data: { url: 'https://reports.example.com/r', message: bad }, chatId: 3 } },
+      ],
+    });
+    const ai = await openReports(page, openApp, backend, { 'system-theme': 'light' });
+    await expect(ai.locator('.ai-page')).toHaveClass(/theme-light/);
+    await send(page, '报告');
+    await expect(ai.getByTestId('report-trace')).toHaveText(bad);
+    await expect(ai.getByTestId('report-table').locator('th')).toHaveText(bad);
+    await expect(ai.getByTestId('report-table').locator('td')).toHaveText(bad);
+    await expect(ai.getByTestId('report-text').filter({ hasText: 'onerror' })).toHaveCount(2);
+    await expect(ai.locator('img[src="x"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    await openSheet(page);
+    await expect(ai.getByTestId('sheet-group').first()).toHaveText('今天');
+  });
+
   for (const [locale, hint] of [['en', 'search for report'], ['zhHant', '请输入报告名称']] as const) {
     test(`the favourites search hint in ${locale}`, async ({ page, openApp, backend }) => {
       const ai = await openReports(page, openApp, backend, { locale });
