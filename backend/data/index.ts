@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import { createAccounts, stationsOf, type DemoAccount } from './accounts';
+import { createAlarmStore, type AlarmStore } from './alarms';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
@@ -44,6 +45,8 @@ export interface DemoData {
   detail: DetailData;
   /** Unread messages by user id (the Home tab's badge). */
   unreadMessages: Record<number, number>;
+  /** Current and cleared alarms of every station. */
+  alarms: AlarmStore;
   [family: string]: unknown;
 }
 
@@ -51,6 +54,7 @@ export function createDemoData(clock: Clock): DemoData {
   const seed = 20261228;
   const stations = createStations(seed);
   const accounts = createAccounts(stations);
+  const monitor = createMonitorData(accounts);
   return {
     seed,
     createdAt: clock.now(),
@@ -62,8 +66,9 @@ export function createDemoData(clock: Clock): DemoData {
     overviewCards: createOverviewCards(accounts, (a) => stationTypesOf(stationsOf(stations, a))),
     uploads: new Map(),
     lastOssId: 1900000,
-    monitor: createMonitorData(accounts),
+    monitor,
     detail: createDetailData(accounts),
     unreadMessages: createUnreadCounts(accounts),
+    alarms: createAlarmStore(stations, monitor, accounts),
   };
 }

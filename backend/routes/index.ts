@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../context';
+import { alarmRoutes } from './alarm';
 import { authRoutes } from './auth';
 import { compareRoutes } from './compare';
 import { configRoutes } from './config';
@@ -19,4 +20,4 @@ import { streamRoutes } from './stream';
 import { aiRoutes } from './ai';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes];

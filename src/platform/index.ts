@@ -1,9 +1,11 @@
 import { createBrowserStorage, createMemoryStorage, type StoragePort } from './storage';
 import { createBrowserCredentials, createMemoryCredentials, type CredentialStore } from './credentials';
+import { createBrowserClipboard, createMemoryClipboard, type ClipboardPort } from './clipboard';
 import { browserSocket, createMemorySocketHub, type SocketPort } from './socket';
 
 export * from './storage';
 export * from './credentials';
+export * from './clipboard';
 
 /**
  * The ports the application reaches the phone through. Screens and services read them from
@@ -12,6 +14,7 @@ export * from './credentials';
 export interface Platform {
   storage: StoragePort;
   credentials: CredentialStore;
+  clipboard: ClipboardPort;
   socket: SocketPort;
 }
 
@@ -28,6 +31,7 @@ function defaults(): Platform {
   return {
     storage: hasLocalStorage() && !import.meta.env?.VITEST ? createBrowserStorage() : createMemoryStorage(),
     credentials: browser ? createBrowserCredentials() : createMemoryCredentials(),
+    clipboard: typeof document !== 'undefined' && !import.meta.env?.VITEST ? createBrowserClipboard() : createMemoryClipboard(),
     socket: typeof WebSocket !== 'undefined' && !import.meta.env?.VITEST ? browserSocket : createMemorySocketHub().port,
   };
 }
@@ -42,5 +46,5 @@ export function installPlatform(ports: Partial<Platform>): Platform {
 
 /** Fresh in-memory ports for a unit test. */
 export function installMemoryPlatform(): Platform {
-  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), socket: createMemorySocketHub().port });
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), clipboard: createMemoryClipboard(), socket: createMemorySocketHub().port });
 }
