@@ -67,8 +67,8 @@ export function useAssistant() {
   }
 
   function dispatch(frame: unknown) {
-    if (!frame || typeof frame !== 'object') return;
-    if (ComponentBlock.value === 'answer') answerFrame(frame as AssistantFrame);
+    const f = (frame && typeof frame === 'object' ? frame : {}) as AssistantFrame;
+    if (ComponentBlock.value === 'answer') answerFrame(f);
     // Report mode's frames are handled by report mode.
   }
 
