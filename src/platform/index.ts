@@ -46,10 +46,5 @@ export function installPlatform(ports: Partial<Platform>): Platform {
 
 /** Fresh in-memory ports for a unit test. */
 export function installMemoryPlatform(): Platform {
-  return installPlatform({
-    storage: createMemoryStorage(),
-    credentials: createMemoryCredentials(),
-    clipboard: createMemoryClipboard(),
-    socket: createMemorySocketHub().port,
-  });
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), clipboard: createMemoryClipboard(), socket: createMemorySocketHub().port });
 }

@@ -28,7 +28,8 @@ describe('applyAnalysisFrame', () => {
     ['"message" appends its data and ends the loader', { event: 'message', data: '\n第二行' }, { AiText: 'x\n第二行', isInitalLoading: false, resertBtmShow: false }],
     ['"end" offers regenerate', { event: 'end' }, { AiText: 'x', isInitalLoading: false, resertBtmShow: true }],
     ['another event only ends the loader', { event: 'ping', data: 'y' }, { AiText: 'x', isInitalLoading: false, resertBtmShow: false }],
-    ['a parsed non-object changes nothing', 42, { AiText: 'x', isInitalLoading: true, resertBtmShow: false }],
+    ['a parsed number only ends the loader', 42, { AiText: 'x', isInitalLoading: false, resertBtmShow: false }],
+    ['a parsed null only ends the loader', null, { AiText: 'x', isInitalLoading: false, resertBtmShow: false }],
   ])('%s', (_, frame, after) => {
     const s = fresh();
     applyAnalysisFrame(s, frame);

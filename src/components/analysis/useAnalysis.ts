@@ -41,11 +41,11 @@ export interface AnalysisState {
   oneChatAI: boolean;
 }
 
-/** Applies one parsed frame; frames that are not objects change nothing. */
+/** Applies one parsed frame: any frame ends the loader; only "message" and "end" do more. */
 export function applyAnalysisFrame(state: AnalysisState, frame: unknown): void {
+  state.isInitalLoading = false;
   if (!frame || typeof frame !== 'object') return;
   const f = frame as AnalysisFrame;
-  state.isInitalLoading = false;
   if (f.event === 'message') state.AiText += f.data === undefined || f.data === null ? '' : String(f.data);
   else if (f.event === 'end') state.resertBtmShow = true;
 }

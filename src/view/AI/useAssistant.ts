@@ -78,9 +78,9 @@ export function useAssistant() {
   report = useReport({ pending, sessionId: stream.sessionId, aiLoadingText, refuseGone, scrollToEnd });
 
   function dispatch(frame: unknown) {
-    if (!frame || typeof frame !== 'object') return;
-    if (ComponentBlock.value === 'answer') answerFrame(frame as AssistantFrame);
-    else report!.onFrame(frame as AssistantFrame);
+    const f = (frame && typeof frame === 'object' ? frame : {}) as AssistantFrame;
+    if (ComponentBlock.value === 'answer') answerFrame(f);
+    else report!.onFrame(f);
   }
 
   function answerFrame(f: AssistantFrame) {
