@@ -124,6 +124,14 @@ test.describe('assistant, report mode', () => {
   test('a text end keeps its markers; a failed start shows its toast and ends the pending report', async ({ page, openApp, backend }) => {
     await backend.stream.next({ kind: 'report', frames: [{ json: { messageType: 'end', data: '暂无可生成的报告[ref_1]', relation: [{ id: 1 }] } }] });
     const ai = await openReports(page, openApp, backend);
+    const demo = ai.getByTestId('report-demo-row');
+    await expect(demo.first()).toBeVisible();
+    const batch = await demo.allTextContents();
+    await ai.getByTestId('report-demo-more').tap();
+    await expect.poll(() => demo.allTextContents()).not.toEqual(batch);
+    await demo.first().tap();
+    await expect(ai.getByTestId('report-input')).toHaveValue((await demo.allTextContents())[0]);
+    expect(await starts(backend)).toEqual([]);
     await send(page, '文字回复');
     await expect(ai.getByTestId('report-text')).toHaveText('暂无可生成的报告[ref_1]');
     await expect(ai.getByTestId('report-link')).toHaveCount(0);
