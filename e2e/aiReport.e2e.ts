@@ -367,6 +367,27 @@ test.describe('assistant, report mode', () => {
     await expect(ai.getByTestId('sheet-group').first()).toHaveText('今天');
   });
 
+  test('leaving with a report pending releases the session once and asks nothing more', async ({ page, openApp, backend }) => {
+    await backend.stream.next({
+      kind: 'report',
+      frames: [
+        { json: { messageType: 'loading', data: '写报告中。' } },
+        { json: { messageType: 'end', data: { url: 'https://reports.example.com/y', message: '晚到' }, chatId: 'y' }, delayMs: 1200 },
+      ],
+    });
+    const ai = await openReports(page, openApp, backend);
+    await send(page, '离开前的报告');
+    await expect(ai.getByTestId('report-trace')).toBeVisible();
+    await backend.clearLog();
+    await ai.getByTestId('ai-back').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
+    await page.waitForTimeout(1800);
+    const log = await backend.log();
+    expect(log.filter((l) => l.path === '/llm/alarm/del_websocket')).toHaveLength(1);
+    expect(log.filter((l) => l.path.startsWith('/report/') || l.path.startsWith('/app/report/') || l.path.startsWith('/ai_chat/'))).toEqual([]);
+    expect(await backend.stream.sessions()).toEqual([]);
+  });
+
   for (const [locale, hint] of [['en', 'search for report'], ['zhHant', '请输入报告名称']] as const) {
     test(`the favourites search hint in ${locale}`, async ({ page, openApp, backend }) => {
       const ai = await openReports(page, openApp, backend, { locale });
