@@ -4,6 +4,7 @@ import { createOverviewCards, createVersionConfig, type OverviewCardRow } from '
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
 import { createMonitorData, type MonitorData } from './monitor';
+import { createMessages, type MessageRow } from './messages';
 import { createNotices, type NoticeRow } from './notices';
 import { createStations, stationTypesOf, type DemoStation } from './stations';
 
@@ -31,6 +32,8 @@ export interface DemoData {
   accounts: DemoAccount[];
   dicts: Record<string, DictRow[]>;
   notices: NoticeRow[];
+  /** Every account's messages, in the order the centre lists them. */
+  messages: MessageRow[];
   versionConfig: Record<string, string>;
   /** Home overview cards by user id. */
   overviewCards: Record<number, OverviewCardRow[]>;
@@ -55,6 +58,7 @@ export function createDemoData(clock: Clock): DemoData {
     accounts,
     dicts: createDicts(),
     notices: createNotices(),
+    messages: createMessages(accounts),
     versionConfig: createVersionConfig(),
     overviewCards: createOverviewCards(accounts, (a) => stationTypesOf(stationsOf(stations, a))),
     uploads: new Map(),

@@ -7,10 +7,11 @@ import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
+import { messageRoutes } from './message';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, messageRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes];
