@@ -1,5 +1,7 @@
 import { sign } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createVersionConfig } from './data/config';
 // @ts-expect-error plain ES module of ours without types
 import { ensurePackageKeys as ensureKeys } from '../scripts/package-keys.mjs';
 
@@ -13,6 +15,30 @@ export const TEST_PACKAGE_PATH = '/oss/packages/lumora-248.wgt';
 /** The same package with one byte changed and the genuine signature: what tampering in transit looks like. */
 export const TAMPERED_PACKAGE_PATH = '/oss/packages/lumora-248-tampered.wgt';
 export const TEST_PACKAGE_SIZE = 320 * 1024;
+
+/** The seeded version settings' own addresses, so the installed version's packages exist too. */
+export const SEEDED_WGT_PATH = createVersionConfig().wgtUrl;
+export const SEEDED_APK_PATH = createVersionConfig().apkUrl;
+export const SEEDED_APK_SIZE = 64 * 1024;
+/** An address under the update folder that nothing serves: it answers 404. */
+export const MISSING_PACKAGE_PATH = '/oss/update/lumora-missing.wgt';
+
+/**
+ * Test mode only: the genuine package sent slowly, block by block, and one that stops sending
+ * after its first quarter and never ends; for the download's time-out without progress.
+ */
+export const SLOW_PACKAGE_PATH = '/oss/packages/lumora-248-slow.wgt';
+export const STALLED_PACKAGE_PATH = '/oss/packages/lumora-248-stalled.wgt';
+
+export interface SlowSending {
+  /** Blocks the slow package is sent in, and the pause before each. */
+  blocks: number;
+  gapMs: number;
+  /** A stalled reply is cut after this long, so that no connection is held for ever. */
+  stallCapMs: number;
+}
+
+export const DEFAULT_SLOW_SENDING: SlowSending = { blocks: 16, gapMs: 250, stallCapMs: 30000 };
 
 const ensurePackageKeys = ensureKeys as (dir?: string) => { dir: string; privateKeyPem: string; publicKey: string };
 
@@ -48,11 +74,41 @@ function sendBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
     .send(bytes);
 }
 
+/** Sends `bytes` in blocks with a pause before each; `stallAfter` blocks in, it goes silent. */
+function sendSlowly(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, o: SlowSending, stallAfter?: number): FastifyReply {
+  const size = Math.ceil(bytes.length / o.blocks);
+  let sent = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stream = new Readable({ read() {} });
+  const next = () => {
+    if (stallAfter !== undefined && sent >= stallAfter) {
+      timer = setTimeout(() => stream.destroy(), o.stallCapMs);
+      return;
+    }
+    stream.push(bytes.subarray(sent * size, (sent + 1) * size));
+    sent++;
+    if (sent * size >= bytes.length) stream.push(null);
+    else timer = setTimeout(next, o.gapMs);
+  };
+  timer = setTimeout(next, o.gapMs);
+  req.raw.on('close', () => {
+    clearTimeout(timer);
+    stream.destroy();
+  });
+  return reply
+    .type('application/octet-stream')
+    .header('content-length', String(bytes.length))
+    .header('cache-control', 'no-store')
+    .header('x-content-type-options', 'nosniff')
+    .send(stream);
+}
+
 /**
- * Serves the package and its signature under /oss/packages/. Like the other files under /oss/
- * it lives outside /prod-api and needs no token, so the server registers it at its root.
+ * Serves the packages and their signatures under /oss/packages/ and at the seeded addresses
+ * under /oss/update/. Like the other files under /oss/ they live outside /prod-api and need no
+ * token, so the server registers them at its root. `slow` adds the slow and the stalled package.
  */
-export function registerPackageRoutes(app: FastifyInstance): void {
+export function registerPackageRoutes(app: FastifyInstance, o: { slow?: SlowSending } = {}): void {
   const { privateKeyPem } = ensurePackageKeys();
   const genuine = testPackageBytes();
   const signature = signPackage(genuine, privateKeyPem);
@@ -64,6 +120,16 @@ export function registerPackageRoutes(app: FastifyInstance): void {
     [`${TEST_PACKAGE_PATH}.sig`, signature],
     [TAMPERED_PACKAGE_PATH, tampered],
     [`${TAMPERED_PACKAGE_PATH}.sig`, signature],
+    [SEEDED_WGT_PATH, genuine],
+    [`${SEEDED_WGT_PATH}.sig`, signature],
+    [SEEDED_APK_PATH, testPackageBytes(SEEDED_APK_SIZE)],
   ]);
   for (const [url, bytes] of files) app.get(url, async (_req, reply) => sendBytes(reply, bytes));
+
+  const slow = o.slow;
+  if (!slow) return;
+  app.get(SLOW_PACKAGE_PATH, async (req, reply) => sendSlowly(req, reply, genuine, slow));
+  app.get(`${SLOW_PACKAGE_PATH}.sig`, async (_req, reply) => sendBytes(reply, signature));
+  app.get(STALLED_PACKAGE_PATH, async (req, reply) => sendSlowly(req, reply, genuine, slow, Math.ceil(slow.blocks / 4)));
+  app.get(`${STALLED_PACKAGE_PATH}.sig`, async (_req, reply) => sendBytes(reply, signature));
 }

@@ -10,7 +10,7 @@ import type { ApiContext, BackendSettings, RouteFamily } from './context';
 import { fail } from './reply';
 import { families } from './routes';
 import { registerUploadedFiles } from './routes/upload';
-import { registerPackageRoutes } from './packages';
+import { DEFAULT_SLOW_SENDING, registerPackageRoutes } from './packages';
 import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
 
@@ -119,7 +119,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   );
 
   registerUploadedFiles(app, ctx);
-  registerPackageRoutes(app);
+  registerPackageRoutes(app, opts.test ? { slow: DEFAULT_SLOW_SENDING } : {});
   registerDiagramPages(app, ctx);
 
   const ossDir = path.join(ROOT, 'backend', 'oss');

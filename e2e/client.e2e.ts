@@ -1,5 +1,6 @@
 import { test, expect, topPage, TEST_PAGES } from './fixtures';
 import { inApp, toast } from './support/hooks';
+import { signInToMain } from './support/signin';
 
 /** Calls a request function in the app and reports how it settled. */
 async function call(page: import('@playwright/test').Page, fn: string, arg?: unknown) {
@@ -92,5 +93,38 @@ test.describe('HTTP client against the local back end', () => {
       ['/app/config/configKey/probe_two', 'Bearer abc', 'en_US'],
       ['/app/config/configKey/probe_three', 'Bearer abc', 'zh_CN'],
     ]);
+  });
+});
+
+test.describe('uploads', () => {
+  test('two uploads of the same picture get unrelated names, and each is served back', async ({ page, openApp }) => {
+    await openApp();
+    await signInToMain(page);
+    const names = await inApp(page, async (h) => {
+      const out: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, i])], { type: 'image/png' }), '铭牌.png');
+        const res = await fetch(`${h.StorageWrapper.get('API_BASE_URL')}/resource/oss/upload`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${h.store.state.login.token}` },
+          body: form,
+        });
+        out.push((await res.json()).data.url);
+      }
+      return out;
+    });
+    const [a, b] = names.map((u) => new URL(u).pathname.replace(/^\/oss\/uploads\//, '').replace(/\.png$/, ''));
+    expect(a).toMatch(/^[0-9a-f]{32}$/);
+    expect(b).toMatch(/^[0-9a-f]{32}$/);
+    // Neither name can be had from the other: no shared start, and not a step apart.
+    expect(a.slice(0, 8)).not.toBe(b.slice(0, 8));
+    expect(BigInt(`0x${a}`) - BigInt(`0x${b}`)).not.toBe(BigInt(1));
+    expect(BigInt(`0x${b}`) - BigInt(`0x${a}`)).not.toBe(BigInt(1));
+    for (const [i, url] of names.entries()) {
+      const res = await page.request.get(url);
+      expect(res.status()).toBe(200);
+      expect([...(await res.body())]).toEqual([0x89, 0x50, 0x4e, 0x47, i]);
+    }
   });
 });

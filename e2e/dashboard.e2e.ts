@@ -316,6 +316,48 @@ test.describe('statistics panels', () => {
     await expect.poll(() => bodySet(backend, '/app/detail/pvIndicator')).toEqual(asSet(tick));
   });
 
+  test('PV panel: a new day whose charts fail shows the empty charts; a failed timer reload keeps the drawn ones', async ({ page, openApp, backend }) => {
+    await openDashboard(page, openApp, backend, { station: PV_STATION, via: 'PVIndex', overviews: [pvOverview()] });
+    const power = page.getByTestId('chart-power-irra');
+    const canvas = power.locator('canvas');
+    await expect(canvas).toHaveCount(1);
+    const drawing = () => canvas.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    const blank = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const empty = document.createElement('canvas');
+      empty.width = c.width;
+      empty.height = c.height;
+      return empty.toDataURL();
+    });
+    await page.clock.runFor(2000);
+    await expect.poll(drawing).not.toBe(blank);
+    await expect(page.getByTestId('chart-empty')).toHaveCount(0);
+
+    // The dashboard's report and the panel's two day charts all fail for the day before.
+    await backend.script({ path: '/app/detail/pvIndicator', code: 500, msg: '统计服务繁忙', times: 3 });
+    await page.getByTestId('period-back').tap();
+    await expect(page.getByTestId('period-date')).toHaveText('2024-02-29');
+    await expect(power.getByTestId('chart-empty')).toHaveText('暂无数据');
+    await expect(page.getByTestId('chart-day-cap').getByTestId('chart-empty')).toHaveText('暂无数据');
+    await page.clock.runFor(2000);
+    await expect.poll(drawing).toBe(blank);
+
+    // Back on the current day the curve is drawn again; the timer's reload of it fails.
+    await page.getByTestId('period-forward').tap();
+    await expect(page.getByTestId('period-date')).toHaveText('2024-03-01');
+    await expect(page.getByTestId('chart-empty')).toHaveCount(0);
+    await page.clock.runFor(2000);
+    await expect.poll(drawing).not.toBe(blank);
+    const drawn = await drawing();
+    await backend.clearLog();
+    await backend.script({ path: '/app/detail/pvIndicator', code: 500, msg: '统计服务繁忙', times: 2 });
+    await page.clock.fastForward(120000);
+    await expect.poll(async () => (await requests(backend, '/app/detail/pvIndicator')).length).toBe(2);
+    await expect(toast(page)).toHaveText('统计服务繁忙');
+    await page.clock.runFor(2000);
+    await expect(page.getByTestId('chart-empty')).toHaveCount(0);
+    expect(await drawing()).toBe(drawn);
+  });
+
   test('ES panel: one day request at creation, the period loaders in order, the timer and the price link', async ({ page, openApp, backend }) => {
     await openDashboard(page, openApp, backend, { station: ES_STATION, via: 'ESIndex', overviews: [esOverview()] });
     await expect.poll(() => requests(backend, '/app/detail/es/powerSoc').then((r) => r.map((l) => l.query))).toEqual([{ psId: '10201', dateTime: '2024-03-01' }]);

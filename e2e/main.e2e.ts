@@ -61,4 +61,19 @@ test.describe('main page', () => {
     await inApp(page, (h) => h.store.commit('user/changeLaguage', 'fr'));
     await expect(page.locator('[data-tab="Home"]')).toHaveText('');
   });
+
+  test('a double tap on the AI button opens one assistant page', async ({ page, openApp }) => {
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    const button = page.getByRole('button', { name: 'AI' });
+    const box = (await button.boundingBox())!;
+    // Two taps in quick succession, the second while the first one's page is still on its way.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/AI/index');
+    await page.waitForTimeout(500);
+    const stack = await inApp(page, (h) => h.nav.stack.map((e: { route: { path: string } }) => e.route.path));
+    expect(stack).toEqual(['/view/main/index', '/view/AI/index']);
+  });
 });

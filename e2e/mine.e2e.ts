@@ -123,7 +123,7 @@ test.describe('avatar', () => {
     await dialog.getByRole('button', { name: '知道了' }).tap();
     await expect(dialog).toBeHidden();
     await fc.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await expect(page.getByTestId('mine-avatar-img')).toHaveAttribute('src', /\/oss\/uploads\/\d+\.png$/);
+    await expect(page.getByTestId('mine-avatar-img')).toHaveAttribute('src', /\/oss\/uploads\/[0-9a-f]+\.png$/);
     const sent = (await backend.log()).filter((l) => l.path === AVATAR);
     expect(sent).toHaveLength(1);
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('login_token')!));

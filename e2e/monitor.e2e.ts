@@ -262,8 +262,38 @@ test.describe('station list', () => {
     await expect(topPage(page).locator('.ps-filter__row:has(.ps-filter__check)')).toHaveText(['Aurora 产业园屋顶光伏电站', '澄屿玉泉2期光储微电网']);
   });
 
-  test('the address opens the map where the station has a position and says so where it has none', async ({ page, openApp }) => {
-    await openApp();
+  test('in a browser the address opens the web map in a new tab; a station without a position keeps its notice', async ({ page, openApp, backend }) => {
+    await openApp({ settings: { VITE_PLATFORM: 'web', VITE_MAP_WEB_URL: `${backend.url}/diagram/webmap?lat={latitude}&lon={longitude}&z={zoom}` } });
+    await openMonitor(page);
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.getByRole('searchbox', { name: '搜索电站' }).fill('白鹭湾');
+    await expect(cards(page)).toHaveCount(2);
+    await cardOf(page, 10405).locator('.station-card__address-text').tap();
+    await expect(toast(page)).toHaveText('该电站暂无位置信息');
+    const [tab] = await Promise.all([page.context().waitForEvent('page'), cardOf(page, 10426).locator('.station-card__address-text').tap()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(new RegExp(`^${backend.url}/diagram/webmap\\?lat=30\\.\\d+&lon=114\\.\\d+&z=18$`));
+    await expect(tab.getByTestId('place')).toHaveText(/^30\.\d+, 114\.\d+ · 18$/);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await expect.poll(() => logs.filter((l) => l.includes('the map application was opened'))).toHaveLength(1);
+    await tab.close();
+  });
+
+  test('a browser that opens no window for the map logs no success', async ({ page, openApp }) => {
+    await openApp({ settings: { VITE_PLATFORM: 'web' } });
+    await openMonitor(page);
+    await page.evaluate(() => (window.open = (() => null) as typeof window.open));
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.getByRole('searchbox', { name: '搜索电站' }).fill('白鹭湾');
+    await cardOf(page, 10426).locator('.station-card__address-text').tap();
+    await expect.poll(() => logs.filter((l) => l.includes('the map application could not be opened'))).toHaveLength(1);
+    expect(logs.filter((l) => l.includes('the map application was opened'))).toEqual([]);
+  });
+
+  test('on a phone the address hands a geo address to the map application', async ({ page, openApp }) => {
+    await openApp({ settings: { VITE_PLATFORM: 'android' } });
     await openMonitor(page);
     await page.evaluate(() => {
       window.open = ((url: string) => {

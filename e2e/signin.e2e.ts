@@ -37,6 +37,39 @@ test.describe('sign-in page', () => {
     expect(await inApp(page, (h) => [h.store.state.user.laguage, localStorage.getItem('locale')])).toEqual(['en', '"en"']);
   });
 
+  test('in 繁體中文 a prompt is titled "提示"', async ({ page, openApp }) => {
+    await openApp();
+    await page.locator('.login__lang-select').selectOption('zhHant');
+    await page.locator('.login__submit').tap();
+    await expect(dialog(page).getByRole('heading')).toHaveText('提示');
+  });
+
+  test('after signing out and in as another user, nothing of the first user\'s profile is left', async ({ page, openApp }) => {
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    // The account's own record, kept as the profile the way the Set tab's pages keep theirs.
+    const demo = await inApp(page, async (h) => {
+      const reply = await h.api.userInfo();
+      h.store.commit('user/USER_PRO_FILE', reply.data.user);
+      return reply.data.user;
+    });
+    expect(demo.nickName).toBe('演示管理员');
+    await page.locator('[data-tab="Set"]').tap();
+    await page.getByRole('button', { name: '退出登录' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
+    await signInToMain(page, VIEWER);
+    await closeNotice(page);
+    const user = await inApp(page, (h) => JSON.stringify(h.store.state.user));
+    for (const trace of [demo.nickName, demo.email, demo.phonenumber, '"demo"']) expect(user).not.toContain(trace);
+    expect(await inApp(page, (h) => h.store.state.user.userInfo.userName)).toBe(VIEWER.user);
+    expect(await inApp(page, (h) => h.store.getters['user/UserProfile'])).toEqual({});
+    for (const tab of ['Home', 'Monitor', 'Opex', 'Set']) {
+      await page.locator(`[data-tab="${tab}"]`).tap();
+      await expect(page.locator('body')).not.toContainText(demo.nickName);
+    }
+  });
+
   test('a valid sign-in shows the overlay, lands on Home and stores the signed-in state', async ({ page, openApp, backend }) => {
     await openApp();
     await backend.script({ path: '/auth/login', delayMs: 800, passThrough: true });

@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp } from './support/hooks';
-import { packagePublicKey, TAMPERED_PACKAGE_PATH, TEST_PACKAGE_PATH } from '../backend/packages';
+import { MISSING_PACKAGE_PATH, packagePublicKey, SEEDED_WGT_PATH, SLOW_PACKAGE_PATH, STALLED_PACKAGE_PATH, TAMPERED_PACKAGE_PATH, TEST_PACKAGE_PATH } from '../backend/packages';
 
 const UPDATE = '/components/version-update/index';
 const LOGIN = '/pages/login/index';
@@ -135,6 +135,55 @@ test.describe('update page', () => {
       await expect(sheet.getByTestId('version-update-caption')).toContainText('/0.31M)');
     });
   }
+
+  test('a package address that answers 404 says the download failed and offers both buttons again, never "100%"', async ({ page, openApp, backend }) => {
+    const sheet = await open(page, openApp, backend, newer({ wgtUrl: `${backend.url}${MISSING_PACKAGE_PATH}` }), { VITE_PACKAGE_PUBLIC_KEY: packagePublicKey() });
+    await sheet.getByRole('button', { name: '立即升级' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('下载失败');
+    await expect(sheet.getByRole('button')).toHaveText(['稍后再说', '立即升级']);
+    await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
+    await expect(sheet).not.toContainText('100%');
+    await sheet.getByRole('button', { name: '稍后再说' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', LOGIN);
+  });
+
+  test('the seeded package address serves a signed package that downloads and verifies', async ({ page, openApp, backend }) => {
+    // Only the version is scripted: the package address is the one the back end is seeded with.
+    const sheet = await open(page, openApp, backend, newer(), { VITE_PACKAGE_PUBLIC_KEY: packagePublicKey() });
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await sheet.getByRole('button', { name: '立即升级' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('更新包已通过校验，但浏览器中无法安装更新，未安装');
+    await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
+    expect(fetched).toEqual(expect.arrayContaining([SEEDED_WGT_PATH, `${SEEDED_WGT_PATH}.sig`]));
+  });
+
+  // The slow package takes about 4 s in 16 blocks; the build's time-out without progress is
+  // shortened to 1.5 s, as a minute is for the real one.
+  test('a download that keeps sending for longer than the time-out completes and verifies', async ({ page, openApp, backend }) => {
+    const sheet = await open(page, openApp, backend, newer({ wgtUrl: `${backend.url}${SLOW_PACKAGE_PATH}` }), {
+      VITE_PACKAGE_PUBLIC_KEY: packagePublicKey(),
+      VITE_DOWNLOAD_TIMEOUT: '1500',
+    });
+    const started = Date.now();
+    await sheet.getByRole('button', { name: '立即升级' }).click();
+    await expect(sheet.getByRole('alert')).toHaveText('更新包已通过校验，但浏览器中无法安装更新，未安装', { timeout: 10000 });
+    expect(Date.now() - started).toBeGreaterThan(3000);
+  });
+
+  test('a download that stops sending fails once the time-out passed without a byte, and can be tried again', async ({ page, openApp, backend }) => {
+    const sheet = await open(page, openApp, backend, newer({ wgtUrl: `${backend.url}${STALLED_PACKAGE_PATH}` }), {
+      VITE_PACKAGE_PUBLIC_KEY: packagePublicKey(),
+      VITE_DOWNLOAD_TIMEOUT: '1500',
+    });
+    await sheet.getByRole('button', { name: '立即升级' }).click();
+    // A quarter arrives, then nothing.
+    await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
+    await expect(sheet.getByRole('alert')).toHaveText('下载失败', { timeout: 5000 });
+    await expect(sheet.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
+    await expect(sheet.getByTestId('version-update-caption')).toContainText('(0.08/0.31M)');
+    await expect(sheet.getByRole('button')).toHaveText(['稍后再说', '立即升级']);
+  });
 
   test('never fetches a package from an address that is not secure', async ({ page, openApp, backend }) => {
     const insecure = 'http://updates.example.com/lumora-248.wgt';

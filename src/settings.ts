@@ -33,6 +33,8 @@ export const settings = {
   cameraLiveHost: env.VITE_CAMERA_LIVE_HOST || '',
   storeListing: env.VITE_STORE_LISTING || 'https://apps.example.com/lumora',
   mapAppKey: env.VITE_MAP_APP_KEY || '0123456789abcdef0123456789abcdef',
+  /** The web map a browser opens for a place: {latitude}, {longitude} and {zoom} are filled in. */
+  mapWebUrl: env.VITE_MAP_WEB_URL || 'https://www.openstreetmap.org/?mlat={latitude}&mlon={longitude}#map={zoom}/{latitude}/{longitude}',
   /** Public key (SPKI, base64) that resource packages must be signed with. */
   packagePublicKey: env.VITE_PACKAGE_PUBLIC_KEY || '',
   companyName: env.VITE_COMPANY_NAME || 'Lumora Energy',
@@ -40,6 +42,8 @@ export const settings = {
   platform: env.VITE_PLATFORM || '',
   /** HTTP time-out; a test build shortens it so tests never wait a minute. */
   requestTimeout: Number(env.VITE_REQUEST_TIMEOUT || 60000),
+  /** How long a download may go without receiving a byte; a test build shortens it. */
+  downloadTimeout: Number(env.VITE_DOWNLOAD_TIMEOUT || 60000),
   /** Lets a browser test reach the page stack and the store; never set in a real build. */
   testHooks: env.VITE_TEST_HOOKS === '1',
 };

@@ -225,7 +225,7 @@ describe('upload', () => {
     const reply = await call('/resource/oss/upload', { form: picture(), token: await demo() });
     expect(reply.code).toBe(200);
     expect(reply.data).toMatchObject({ fileName: '逆变器铭牌.png', ossId: expect.stringMatching(/^\d+$/) });
-    expect(reply.data.url).toMatch(new RegExp(`^${server.url}/oss/uploads/${reply.data.ossId}\\.png$`));
+    expect(reply.data.url).toMatch(new RegExp(`^${server.url}/oss/uploads/[0-9a-f]{32}\\.png$`));
 
     const files = Fastify();
     registerUploadedFiles(files, server.ctx);
@@ -233,6 +233,14 @@ describe('upload', () => {
     expect(res.headers['content-type']).toBe('image/png');
     expect([...res.rawPayload]).toEqual([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
     await files.close();
+  });
+
+  it('names every upload unguessably: two uploads share no part of their names', async () => {
+    const token = await demo();
+    const names = [];
+    for (let i = 0; i < 2; i++) names.push(new URL((await call('/resource/oss/upload', { form: picture(), token })).data.url).pathname.split('/').pop()!.replace(/\.png$/, ''));
+    expect(names[0]).not.toBe(names[1]);
+    expect(names[0]).not.toContain(names[1].slice(0, 8));
   });
 
   it('serves an uploaded page as a download, never as a page of the app', async () => {

@@ -30,6 +30,15 @@ export function registerDiagramPages(app: FastifyInstance, ctx: ApiContext): voi
       </dl>`);
   });
 
+  // The web map a browser opens for a station's address (the app's map setting points here in
+  // development and tests): it shows the place it was asked for.
+  app.get('/diagram/webmap', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply) => {
+    const { lat = '', lon = '', z = '' } = req.query;
+    return sendPage(reply, '地图（示例服务）', false, `
+      <h1>地图（示例服务）</h1>
+      <p data-testid="place">${esc(lat)}, ${esc(lon)} · ${esc(z)}</p>`);
+  });
+
   app.get('/diagram/camera/live', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>, reply) => {
     const serial = String(req.query.serial ?? '');
     const channel = String(req.query.channel ?? '');

@@ -1,5 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { ApiContext, RouteFamily } from '../context';
 import type { StoredFile } from '../data';
@@ -41,7 +42,9 @@ async function receive(ctx: ApiContext, req: FastifyRequest, field: string, user
   const data = ctx.data;
   const ossId = String(++data.lastOssId);
   const fileName = file.filename || 'upload';
-  const storedName = `${ossId}${extensionOf(fileName)}`;
+  // 128 random bits: an address cannot be guessed from another upload's, and the files are
+  // served without a token.
+  const storedName = `${randomBytes(16).toString('hex')}${extensionOf(fileName)}`;
   const url = `${ctx.origin()}/oss/uploads/${storedName}`;
   const stored: StoredFile = {
     ossId,

@@ -12,6 +12,8 @@ export interface ChartSlotBase {
   random: number;
   moduleParam: ChartModuleParam;
   optionData: ChartOption;
+  /** The chart shows its empty form ("no data") instead of a drawing. */
+  empty?: boolean;
 }
 
 /**
@@ -36,11 +38,20 @@ export function createChartSlot(id: string, lists: object = {}): ChartSlot {
     random: nextRandom(),
     moduleParam: { id, height: '100%', width: '100%' },
     optionData: {},
+    empty: false,
   };
 }
 
 /** Puts a new option into the slot and renews its token, so the chart shows it at once. */
 export function setSlotOption(slot: ChartSlotBase, option: ChartOption): void {
   slot.optionData = option;
+  slot.empty = false;
+  slot.random = nextRandom(slot.random);
+}
+
+/** Clears the drawing and shows the chart's empty form instead. */
+export function showEmptySlot(slot: ChartSlotBase): void {
+  slot.optionData = {};
+  slot.empty = true;
   slot.random = nextRandom(slot.random);
 }

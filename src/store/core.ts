@@ -7,7 +7,8 @@ import { reactive, computed, type ComputedRef } from 'vue';
 export interface ModuleDef<S extends object> {
   state: () => S;
   getters?: Record<string, (state: S) => unknown>;
-  mutations: Record<string, (state: S, payload?: any) => void>;
+  /** A mutation changes its own module's state; the whole state is given for the rare one that must reset another module. */
+  mutations: Record<string, (state: S, payload?: any, root?: Record<string, any>) => void>;
 }
 
 type ModuleMap = Record<string, ModuleDef<any>>;
@@ -47,7 +48,7 @@ export function createStore<M extends ModuleMap>(modules: M): Store<M> {
         console.error(`store: unknown mutation ${type}`);
         return;
       }
-      fn((state as Record<string, any>)[name], payload);
+      fn((state as Record<string, any>)[name], payload, state as Record<string, any>);
     },
   };
 }

@@ -63,11 +63,14 @@ export const login: ModuleDef<LoginState> = {
       s.account_Secret = form as LoginForm;
       StorageWrapper.set(SECRET_KEY, form);
     },
-    LOGOUT(s) {
+    LOGOUT(s, _payload, root) {
       console.log('退出登录，清除所有信息');
       s.token = '';
       s.account_Secret = '';
       clearForSignOut();
+      // The next account must not see this one's profile, stations or rights: the user state
+      // starts again from the emptied storage. The language in force stays until the next switch.
+      if (root?.user) Object.assign(root.user, user.state(), { laguage: root.user.laguage });
       void reLaunch({ url: '/pages/login/index' }).catch((e) => console.error('sign-out: relaunch failed', e));
     },
   },

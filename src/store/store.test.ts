@@ -91,14 +91,23 @@ describe('state store', () => {
     expect(s.getters['theme/themeClass']).toBe('theme-dark');
   });
 
-  it('login/LOGOUT empties the sign-in state and storage but the theme, and relaunches sign-in', () => {
+  it('login/LOGOUT empties the sign-in state, the user state and storage but the theme, and relaunches sign-in', () => {
     const s = buildStore();
     s.commit('login/LOGIN', 'tok');
     s.commit('login/SET_ACCOUNT_SECRET', { username: 'u', password: 'p' });
     s.commit('user/changeLaguage', 'en');
     s.commit('theme/SET_THEME_CLASS', 'light');
+    s.commit('user/USER_INFO', { userName: 'demo' });
+    s.commit('user/USER_PRO_FILE', { nickName: '演示用户', email: 'demo@example.com' });
+    s.commit('user/USER_PERMISSIONS', ['*:*:*']);
+    s.commit('user/SET_PSList', [{ psId: 7 }]);
+    s.commit('user/SET_OVER_VIEW', [{ id: 'id_1' }]);
+    s.commit('user/SET_MONITOR_DATA', { a: 1 });
     platform.storage.setItem('emptyButKept', '');
     s.commit('login/LOGOUT');
+    expect(s.state.user).toMatchObject({ userInfo: {}, UserProfile: {}, permissions: [], psList: [], psIds: [], overView: [], defaultView: [], monitorData: {} });
+    expect(s.getters['user/UserProfile']).toEqual({});
+    expect(s.state.theme.themeMode).toBe('light');
     expect(s.state.login).toEqual({ token: '', account_Secret: '' });
     expect(platform.storage.keys()).toEqual(['system-theme']);
     expect(platform.credentials.names()).toEqual([]);

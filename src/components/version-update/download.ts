@@ -20,6 +20,9 @@ export type UpdateOutcome =
   | 'installer-failed'
   | 'no-package';
 
+/** The download itself failed: the user may try again or choose later. */
+export const DOWNLOAD_FAILURES: readonly UpdateOutcome[] = ['download-failed', 'download-status'];
+
 export interface UpdateResult {
   outcome: UpdateOutcome;
   /** What the user was told, when something went wrong. */
@@ -48,6 +51,11 @@ type Texts = { zh: string; en: string; zhHant: string };
 
 /** The update's own messages, which the language packs do not carry. */
 export const UPDATE_NOTICES = {
+  downloadFailed: {
+    zh: '下载失败',
+    en: 'Download failed',
+    zhHant: '下載失敗',
+  },
   insecure: {
     zh: '更新包地址不安全，未下载',
     en: 'The update address is not secure; nothing was downloaded.',
@@ -107,13 +115,14 @@ async function resourcePackage(url: string, onProgress: (f: ProgressFigures) => 
   try {
     pkg = await runtime.download(url, (p) => onProgress(progressFigures(p)));
   } catch (e) {
-    // The progress stays on screen; there is nothing the user could do about it here.
+    // Said in words, so that a failure never reads as a finished download; the page offers
+    // the buttons again.
     console.warn('update download failed:', errorText(e));
-    return { outcome: 'download-failed' };
+    return { outcome: 'download-failed', message: tell(noticeText('downloadFailed')) };
   }
   if (pkg.statusCode !== 200) {
     console.warn(`update download answered ${pkg.statusCode}`);
-    return { outcome: 'download-status' };
+    return { outcome: 'download-status', message: tell(noticeText('downloadFailed')) };
   }
   const signature = await fetchSignature(url);
   const verdict = await verifyPackage(pkg.bytes, signature, settings.packagePublicKey);
@@ -142,7 +151,7 @@ async function androidPackage(url: string, onProgress: (f: ProgressFigures) => v
   }
   if (pkg.statusCode !== 200) {
     console.warn(`update download answered ${pkg.statusCode}`);
-    return { outcome: 'download-status' };
+    return { outcome: 'download-status', message: tell('下载失败') };
   }
   try {
     await runtime.openInstaller(pkg.tempFilePath);

@@ -207,8 +207,8 @@ describe('update page: resource package', () => {
     ['a signature that does not match', () => (verdict.value = { ok: false, reason: 'mismatch' }), {}, UPDATE_NOTICES.verifyFailed.zh],
     ['a build without a public key', () => (verdict.value = { ok: false, reason: 'no-key' }), {}, UPDATE_NOTICES.noKey.zh],
     ['an address that is not secure', () => undefined, { edition_url: 'http://cdn.example.com/lumora-248.wgt' }, UPDATE_NOTICES.insecure.zh],
-    ['a download that answers 404', () => serve({ status: 404 }), {}, undefined],
-    ['a download that fails', () => serve({ fail: new Error('offline') }), {}, undefined],
+    ['a download that answers 404', () => serve({ status: 404 }), {}, UPDATE_NOTICES.downloadFailed.zh],
+    ['a download that fails', () => serve({ fail: new Error('offline') }), {}, UPDATE_NOTICES.downloadFailed.zh],
   ])('installs nothing after %s', async (_label, arrange, change, message) => {
     const download = serve();
     arrange();
@@ -222,6 +222,31 @@ describe('update page: resource package', () => {
     if (message) expect(w.find('[role="alert"]').text()).toBe(message);
     else expect(w.find('[role="alert"]').exists()).toBe(false);
     if (change.edition_url) expect(download).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, { status?: number; fail?: Error }]>([
+    ['answers 404', { status: 404 }],
+    ['stops half-way', { fail: new Error('no data arrived for 60000 ms') }],
+  ])('a download that %s says so, leaves the bar where it stood and offers both buttons again', async (_label, outcome) => {
+    vi.spyOn(runtime, 'download').mockImplementation(async (_url: string, onProgress?: (p: DownloadProgress) => void) => {
+      onProgress?.({ progress: 40, totalBytesWritten: 419430, totalBytesExpectedToWrite: 1048576 });
+      if (outcome.fail) throw outcome.fail;
+      return { tempFilePath: '', statusCode: outcome.status!, bytes: new Uint8Array(0) };
+    });
+    const w = await open();
+    await button(w, '立即升级').trigger('click');
+    await flushPromises();
+    expect(w.find('[role="alert"]').text()).toBe('下载失败');
+    expect(w.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('40');
+    expect(w.find('[data-testid="version-update-caption"]').text()).toContain('(0.40/1.00M)');
+    expect(w.findAll('button').map((b) => b.text())).toEqual(['稍后再说', '立即升级']);
+    // A second try starts afresh; "later" still goes back.
+    serve();
+    vi.spyOn(runtime, 'installPackage').mockResolvedValue();
+    await button(w, '立即升级').trigger('click');
+    await flushPromises();
+    expect(w.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('100');
+    expect(w.find('.custom-modal').exists()).toBe(true);
   });
 
   it.each<[string, Error, string]>([
@@ -287,6 +312,7 @@ describe('update page: full package', () => {
   it.each<[string, () => void, string]>([
     ['the installer does not open', () => vi.spyOn(runtime, 'openInstaller').mockRejectedValue(new Error('无法打开')), '打开安装包失败：无法打开'],
     ['the download fails', () => serve({ fail: new Error('offline') }), '下载失败'],
+    ['the download answers 404', () => serve({ status: 404 }), '下载失败'],
   ])('on Android tells the user when %s', async (_label, arrange, message) => {
     serve();
     arrange();
@@ -294,6 +320,7 @@ describe('update page: full package', () => {
     await button(w, '立即升级').trigger('click');
     await flushPromises();
     expect(toastText()).toBe(message);
+    if (message === '下载失败') expect(w.findAll('button').map((b) => b.text())).toEqual(['稍后再说', '立即升级']);
   });
 
   it('on an iPhone opens the store listing and downloads nothing', async () => {

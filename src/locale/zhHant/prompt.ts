@@ -1,7 +1,7 @@
 export default {
   loading: '加載中...',
   nodata: '沒有更多數據了',
-  title: 'tips',
+  title: '提示',
   emailSuccess: '修改郵箱成功，可使用新郵箱登錄',
   phoneSuccess: '修改手機號成功，可使用新手機號登錄',
   userNameSuccess: '修改用戶名成功，可使用新用戶名登入',

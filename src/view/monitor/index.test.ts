@@ -515,9 +515,10 @@ describe('cards', () => {
   it.each([
     ['no coordinates', { latitude: null, longitude: null }, undefined],
     ['a zero latitude', { latitude: 0 }, undefined],
-    ['coordinates as text', { latitude: '30.5', longitude: '114.3' }, 'geo:30.5,114.3?z=18'],
+    ['coordinates as text', { latitude: '30.5', longitude: '114.3' }, 'mlat=30.5&mlon=114.3'],
   ])('the address with %s', async (_, where, opened) => {
-    const open = vi.spyOn(runtime, 'openURL').mockImplementation(() => undefined);
+    // A browser (this test's platform) opens the web map in a new tab.
+    const open = vi.spyOn(runtime, 'openWindow').mockImplementation(() => true);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const w = mountPage();
     await settle();

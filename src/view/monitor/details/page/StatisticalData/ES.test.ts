@@ -46,6 +46,26 @@ describe('ES statistics panel', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it.each([
+    ['day', (f: QueryForm): void => void (f.dayTime = '2024-02-29'), ['chart-es-power', 'chart-soc']],
+    ['month', (f: QueryForm): void => void (f.monthTime = '2024-02'), ['chart-es-cap', 'chart-es-profit']],
+  ] as const)('a new %s whose charts fail shows them empty; a failed reload of the same one keeps them', async (kind, step, charts) => {
+    const form = reactive({ ...createQueryForm(7, 'ES', new Date(2024, 2, 1)), pickerField: kind });
+    const { wrapper, control } = mountPanel(form);
+    await flush();
+    const shown = (): string[] => charts.map((id): string => (wrapper.find(`[data-testid="${id}"] [data-testid="chart-empty"]`).exists() ? 'empty' : String(wrapper.get(`[data-testid="${id}"] .chart-stub`).attributes('data-series'))));
+    const drawn = shown();
+    expect(drawn).not.toContain('empty');
+    control.reply = () => {
+      throw new Error('network');
+    };
+    await vi.advanceTimersByTimeAsync(HIS_PERIOD);
+    expect(shown()).toEqual(drawn);
+    step(form);
+    await flush();
+    expect(shown()).toEqual(['empty', 'empty']);
+  });
+
   it('a change to a period kind loads the energy chart, then the revenue chart', async () => {
     const form = reactive(createQueryForm(7, 'ES', new Date(2024, 2, 1)));
     const { calls, wrapper } = mountPanel(form);

@@ -90,20 +90,33 @@ describe('PV statistics panel', () => {
     ]);
   });
 
-  it('keeps a chart as it was when its reply fails or holds no data', async () => {
+  it.each([
+    ['fails', () => { throw new Error('network'); }],
+    ['holds no data', () => ({ code: 200, msg: 'ok' })],
+  ])('a new day whose reply %s shows the empty charts, not the previous day\'s; a failed timer reload keeps the drawn ones', async (_, failing) => {
     const form = reactive(createQueryForm(7, 'PV', new Date(2024, 2, 1)));
     const { wrapper, control } = mountPanel(form);
     await flush();
-    const before = wrapper.findAll('.chart-stub').map((c) => c.attributes('data-random'));
-    control.reply = () => ({ code: 200, msg: 'ok' });
+    const stubs = () => wrapper.findAll('.chart-stub').map((c) => c.attributes('data-series'));
+    expect(stubs()).toEqual(['2', '1']);
+    const good = control.reply;
+    control.reply = failing;
     form.dayTime = '2024-02-29';
     await flush();
-    control.reply = () => {
-      throw new Error('network');
-    };
-    form.dayTime = '2024-02-28';
+    expect(stubs()).toEqual(['0', '0']);
+    expect(wrapper.findAll('[data-testid="chart-empty"]').map((e) => e.text())).toEqual(['暂无数据', '暂无数据']);
+
+    control.reply = good;
+    await vi.advanceTimersByTimeAsync(HIS_PERIOD);
+    await flush();
+    expect(stubs()).toEqual(['2', '1']);
+    expect(wrapper.find('[data-testid="chart-empty"]').exists()).toBe(false);
+    const before = wrapper.findAll('.chart-stub').map((c) => c.attributes('data-random'));
+    control.reply = failing;
+    await vi.advanceTimersByTimeAsync(HIS_PERIOD);
     await flush();
     expect(wrapper.findAll('.chart-stub').map((c) => c.attributes('data-random'))).toEqual(before);
+    expect(wrapper.find('[data-testid="chart-empty"]').exists()).toBe(false);
   });
 
   it.each([

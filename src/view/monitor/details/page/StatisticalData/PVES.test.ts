@@ -116,7 +116,7 @@ describe('PVES statistics panel', () => {
     expect(option(wrapper).xAxis.data).toEqual(['07', '08', 'x']);
   });
 
-  it('applies only the latest reply of a loader and keeps the chart on a failure or a reply without data', async () => {
+  it('applies only the latest reply of a loader; a failed reload keeps the chart, a failed new day empties it', async () => {
     const form = reactive(createQueryForm(10301, 'PVES', new Date(2024, 2, 1)));
     const pending: Array<(v: unknown) => void> = [];
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -134,18 +134,22 @@ describe('PVES statistics panel', () => {
     await flush();
     expect(option(wrapper).series[0].data).toEqual([3]);
 
+    // The drawn day's reload fails: the drawing stays.
     const random = wrapper.get('.chart-stub').attributes('data-random');
-    control.reply = () => ({ code: 200, msg: 'ok' });
-    form.dayTime = '2024-02-27';
-    await flush();
     control.reply = () => {
       throw new Error('network');
     };
-    form.dayTime = '2024-02-26';
+    await vi.advanceTimersByTimeAsync(HIS_PERIOD);
     await flush();
     expect(wrapper.get('.chart-stub').attributes('data-random')).toBe(random);
     expect(option(wrapper).series[0].data).toEqual([3]);
     expect(log).toHaveBeenCalledTimes(1);
+    // Another day's load fails: the day drawn is not shown under the new date.
+    control.reply = () => ({ code: 200, msg: 'ok' });
+    form.dayTime = '2024-02-27';
+    await flush();
+    expect(wrapper.get('.chart-stub').attributes('data-series')).toBe('0');
+    expect(wrapper.get('[data-testid="chart-empty"]').text()).toBe('暂无数据');
   });
 
   it('stops its timer when it goes', async () => {

@@ -1,20 +1,33 @@
 import { watch } from 'vue';
 import type { ReplyEnvelope } from '@/api/request';
+import { showEmptySlot, type ChartSlotBase } from '@/components/chartSlot';
 import { createLatestGate } from '../powerStation/components/latest';
 
 /**
- * One chart loader of a statistics panel. Only the reply to its latest request is applied; a
- * failed request, one that settles without a value and a reply without `data` leave its chart
- * as it was (the request client has told the user), and the timer or the next change asks again.
+ * One chart loader of a statistics panel, drawing into `slots`. Only the reply to its latest
+ * request is applied. A request that fails, settles without a value or brings no `data` (the
+ * request client has told the user) keeps the drawing when it asked for the period already
+ * drawn (the timer's reload); for another period (a new kind or date) the charts show their
+ * empty form, so one period's curve never stands under another's date.
  */
-export function usePanelLoader<D>(apply: (data: D) => void, onFailure?: (error: unknown) => void) {
+export function usePanelLoader<D>(slots: readonly ChartSlotBase[], apply: (data: D) => void, onFailure?: (error: unknown) => void) {
   const gate = createLatestGate();
-  return async function load(request: () => Promise<ReplyEnvelope<D> | undefined>): Promise<void> {
+  /** The period the slots show a drawing of; undefined while they show none. */
+  let drawn: string | undefined;
+  return async function load(period: unknown, request: () => Promise<ReplyEnvelope<D> | undefined>): Promise<void> {
+    const key = JSON.stringify(period);
     const outcome = await gate.run(request);
+    if (outcome.status === 'stale') return;
     if (outcome.status === 'failed') onFailure?.(outcome.error);
-    if (outcome.status !== 'ok') return;
-    const data = outcome.value?.data;
-    if (data && typeof data === 'object') apply(data);
+    const data = outcome.status === 'ok' ? outcome.value?.data : undefined;
+    if (data && typeof data === 'object') {
+      apply(data);
+      for (const slot of slots) slot.empty = false;
+      drawn = key;
+    } else if (drawn !== undefined && drawn !== key) {
+      for (const slot of slots) showEmptySlot(slot);
+      drawn = undefined;
+    }
   };
 }
 
