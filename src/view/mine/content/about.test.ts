@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { Popup } from 'vant';
 import { i18n, installTranslator, type Language, type LanguagePack } from '@/locale';
 import zhPack from '@/locale/zh/index';
 import enPack from '@/locale/en/index';
@@ -110,7 +111,7 @@ describe('about page', () => {
     button('立即升级')!.click();
     await flushPromises();
     expect(install).toHaveBeenCalledWith('blob:pkg');
-    expect(document.body.querySelector('[data-testid="about-update-name"]')).toBeNull();
+    expect(w.findComponent(Popup).props('show')).toBe(false);
     expect(document.body.textContent).toContain('新版本已经准备好，请重启应用');
     expect(button('暂不注销')).toBeUndefined();
     const dialogButtons = [...document.body.querySelectorAll('[role="dialog"] button')];
