@@ -11,6 +11,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     env: { TZ: 'Asia/Shanghai' },
     restoreMocks: true,
+    // A test's first import of a screen compiles it; on a loaded machine that alone can pass 5 s.
+    testTimeout: 15000,
     // Vant's per-component style imports are CSS files: let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

@@ -13,6 +13,7 @@ import { registerUploadedFiles } from './routes/upload';
 import { DEFAULT_SLOW_SENDING, registerPackageRoutes } from './packages';
 import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
+import { remoteDataOf } from './data/remote';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -31,6 +32,8 @@ export const defaultSettings: BackendSettings = {
   demoPassword: process.env.LUMORA_DEMO_PASSWORD || 'Demo@2026',
   limitedUser: process.env.LUMORA_LIMITED_USER || 'viewer',
   limitedPassword: process.env.LUMORA_LIMITED_PASSWORD || 'Viewer@2026',
+  operatorUser: process.env.LUMORA_OPERATOR_USER || 'operator',
+  operatorPassword: process.env.LUMORA_OPERATOR_PASSWORD || 'Operator@2026',
   tenantCode: process.env.LUMORA_TENANT_CODE || 'lumora',
   tokenTtlMs: Number(process.env.LUMORA_TOKEN_TTL_MS || 12 * 3600 * 1000),
 };
@@ -52,6 +55,7 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   };
 
   if (opts.test) {
+    app.get('/__control/commands', async () => remoteDataOf(ctx.data).log);
     app.post('/__control/version', async (req) => ({ ok: true, config: setVersion(ctx, (req.body as Record<string, unknown>) || undefined) }));
     registerControlRoutes(app, control, {
       reset() {

@@ -35,7 +35,7 @@ test.describe('Set tab', () => {
     await expect(page.getByTestId('mine-nickname')).toHaveText('演示管理员');
     await expect(page.getByTestId('mine-role')).toHaveText('超级管理员');
     await expect(page.getByTestId('mine-avatar-img')).toHaveAttribute('src', '/static/mine/default-photo.png');
-    await expect(page.getByTestId('mine-badge-message')).toHaveText('15');
+    await expect(page.getByTestId('mine-badge-message')).toHaveText('6');
     await expect(page.getByTestId('mine-badge-about')).toHaveCount(0);
     expect(await inApp(page, (h) => h.store.getters['user/UserProfile'].roleGroup)).toBe('超级管理员');
 

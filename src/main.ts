@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import * as navigation from '@/platform/navigation';
 import { installBrowserShell } from '@/platform/shell';
 import { routes, testRoutes, ENTRY_PAGE } from '@/routes';
-import { buildStore } from '@/store';
+import { buildStore, forgetUser } from '@/store';
 import { createApiClient } from '@/api/client';
 import { i18n, installTranslator, isLanguage } from '@/locale';
 import { preloadLanguages, switchLanguage } from '@/locale/switch';
@@ -20,7 +20,7 @@ async function start(): Promise<void> {
   const stored = StorageWrapper.get<string>(LOCALE);
   await i18n.use(isLanguage(stored) ? stored : 'zh');
   const store = buildStore();
-  createApiClient({ logout: () => store.commit('login/LOGOUT') });
+  createApiClient({ logout: () => store.commit('login/LOGOUT'), forgetUser: () => forgetUser(store.state.user) });
   navigation.installRoutes(settings.testHooks ? [...routes, ...testRoutes] : routes);
 
   const app = createApp(App);

@@ -45,6 +45,13 @@ const TABLES: Record<string, Entry[]> = {
     ['铅炭电池', '3'],
     ['全钒液流电池', '4'],
   ],
+  // The makers named on the devices' plates.
+  alarm_dev_brand: [
+    ['流明电气', 'Lumin'],
+    ['日晖能源', 'Helio'],
+    ['沃特拉', 'Voltra'],
+    ['星辰储能', 'Stellar'],
+  ],
   eq_meter_type: [
     ['关口电表', '1'],
     ['并网电表', '2'],

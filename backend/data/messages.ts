@@ -23,8 +23,8 @@ const TEXTS = [
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /**
- * The demo account's 45 messages, newest first, every third one still unread; the other account
- * has none. Deterministic, so every test sees the same centre.
+ * The demo account's 45 messages, newest first, every eighth one still unread (6); the other accounts
+ * have none. Deterministic, so every test sees the same centre.
  */
 export function createMessages(accounts: readonly DemoAccount[]): MessageRow[] {
   const demo = accounts.find((a) => a.login === 'demo');
@@ -39,7 +39,7 @@ export function createMessages(accounts: readonly DemoAccount[]): MessageRow[] {
       businessTypeName: KINDS[i % KINDS.length],
       content: TEXTS[i % TEXTS.length],
       createTime: `2026-12-${pad(Math.max(1, day))} ${pad(hour)}:${pad((i * 7) % 60)}:00`,
-      status: i % 3 === 0 ? 0 : 1,
+      status: i % 8 === 0 ? 0 : 1,
     });
   }
   return rows;

@@ -129,17 +129,17 @@ describe('messages', () => {
     expect(first).toMatchObject({ code: 200, total: 45 });
     expect(first.rows).toHaveLength(20);
     expect((await call('/app/my_home/message/page?pageNum=3&pageSize=20', { token })).rows).toHaveLength(5);
-    expect((await call('/app/my_home/message/unread_count', { token })).data).toBe(15);
+    expect((await call('/app/my_home/message/unread_count', { token })).data).toBe(6);
     const unread = first.rows!.find((m) => m.status === 0);
     expect((await call('/app/my_home/message/batch_read', { method: 'PUT', token, body: [unread.id] })).code).toBe(200);
-    expect((await call('/app/my_home/message/unread_count', { token })).data).toBe(14);
+    expect((await call('/app/my_home/message/unread_count', { token })).data).toBe(5);
 
     const viewer = await signIn(...VIEWER);
     expect((await call('/app/my_home/message/page?pageNum=1&pageSize=20', { token: viewer })).rows).toEqual([]);
     const other = first.rows!.filter((m) => m.status === 0).map((m) => m.id);
     await call('/app/my_home/message/batch_read', { method: 'PUT', token: viewer, body: other });
     await call('/app/my_home/message/all_read', { method: 'PUT', token: viewer });
-    expect((await call('/app/my_home/message/unread_count', { token })).data).toBe(14);
+    expect((await call('/app/my_home/message/unread_count', { token })).data).toBe(5);
     await call('/app/my_home/message/all_read', { method: 'PUT', token });
     expect((await call('/app/my_home/message/unread_count', { token })).data).toBe(0);
   });

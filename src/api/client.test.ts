@@ -127,6 +127,15 @@ describe('ApiClient', () => {
     expect(signInLoopGuard.mayReplay()).toBe(true);
   });
 
+  it('HTTP 401 has the user state forgotten once storage is empty', async () => {
+    const mem = createMemoryTransport(() => ({ status: 401, body: '' }));
+    const seen: string[][] = [];
+    createApiClient({ transport: mem.transport, logout, forgetUser: () => seen.push(platform.storage.keys()) });
+    StorageWrapper.set('UserProfile', { nickName: 'demo' });
+    await expect(request({ url: '/x', method: 'GET' })).rejects.toThrow();
+    expect(seen).toEqual([[]]);
+  });
+
   it('no reply shows the no-connection text', async () => {
     setup();
     reply = () => {

@@ -63,6 +63,8 @@ export interface ClientOptions {
   transport?: HttpTransport;
   /** The store's sign-out (`login/LOGOUT`); given by start-up to keep the client free of the store. */
   logout: () => void;
+  /** Empties the in-memory user state after storage was cleared by a transport 401. */
+  forgetUser?: () => void;
 }
 
 function joinUrl(base: string, path: string): string {
@@ -117,6 +119,7 @@ export function createApiClient(opts: ClientOptions) {
     if (reply.status < 200 || reply.status > 299) {
       if (reply.status === 401) {
         clearEverything();
+        opts.forgetUser?.();
         signInLoopGuard.afterTransport401 = true;
         void reLaunch({ url: '/pages/login/index' }).catch(() => undefined);
       }

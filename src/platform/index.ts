@@ -1,10 +1,12 @@
 import { createBrowserStorage, createMemoryStorage, type StoragePort } from './storage';
 import { createBrowserCredentials, createMemoryCredentials, type CredentialStore } from './credentials';
 import { createBrowserPermissions, createMemoryPermissions, type PermissionsPort } from './permissions';
+import { createBrowserClipboard, createMemoryClipboard, type ClipboardPort } from './clipboard';
 
 export * from './storage';
 export * from './credentials';
 export * from './permissions';
+export * from './clipboard';
 
 /**
  * The ports the application reaches the phone through. Screens and services read them from
@@ -14,6 +16,7 @@ export interface Platform {
   storage: StoragePort;
   credentials: CredentialStore;
   permissions: PermissionsPort;
+  clipboard: ClipboardPort;
 }
 
 function hasLocalStorage(): boolean {
@@ -30,6 +33,7 @@ function defaults(): Platform {
     storage: hasLocalStorage() && !import.meta.env?.VITEST ? createBrowserStorage() : createMemoryStorage(),
     credentials: browser ? createBrowserCredentials() : createMemoryCredentials(),
     permissions: typeof navigator !== 'undefined' && !import.meta.env?.VITEST ? createBrowserPermissions() : createMemoryPermissions(),
+    clipboard: typeof document !== 'undefined' && !import.meta.env?.VITEST ? createBrowserClipboard() : createMemoryClipboard(),
   };
 }
 
@@ -43,5 +47,5 @@ export function installPlatform(ports: Partial<Platform>): Platform {
 
 /** Fresh in-memory ports for a unit test. */
 export function installMemoryPlatform(): Platform {
-  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), permissions: createMemoryPermissions() });
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), permissions: createMemoryPermissions(), clipboard: createMemoryClipboard() });
 }

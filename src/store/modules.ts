@@ -68,9 +68,7 @@ export const login: ModuleDef<LoginState> = {
       s.token = '';
       s.account_Secret = '';
       clearForSignOut();
-      // The next account must not see this one's profile, stations or rights: the user state
-      // starts again from the emptied storage. The language in force stays until the next switch.
-      if (root?.user) Object.assign(root.user, user.state(), { laguage: root.user.laguage });
+      if (root?.user) forgetUser(root.user);
       void reLaunch({ url: '/pages/login/index' }).catch((e) => console.error('sign-out: relaunch failed', e));
     },
   },
@@ -95,6 +93,14 @@ function guarded<S>(fn: (s: S, v: any) => void) {
     if (!isPresent(v)) return;
     fn(s, v);
   };
+}
+
+/**
+ * The next account must not see this one's profile, stations or rights: the user state starts
+ * again from the (emptied) storage. The language in force stays until the next switch.
+ */
+export function forgetUser(s: UserState): void {
+  Object.assign(s, user.state(), { laguage: s.laguage });
 }
 
 export const user: ModuleDef<UserState> = {
