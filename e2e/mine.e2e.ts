@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, type AppOptions, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
-import { signInToMain, closeNotice, DEMO } from './support/signin';
+import { signInToMain, closeNotice, DEMO, VIEWER as VIEWER_ACCOUNT } from './support/signin';
 
 const PROFILE = '/system/user/profile';
 const COUNT = '/app/my_home/message/unread_count';
@@ -54,8 +54,12 @@ test.describe('Set tab', () => {
     await backend.script({ path: COUNT, data: n, times: 5 });
     await page.locator('[data-tab="Set"]').tap();
     await expect(page.getByTestId('mine-nickname')).toHaveText('演示管理员');
-    if (text) await expect(page.getByTestId('mine-badge-message')).toHaveText(text);
-    else {
+    if (text) {
+      await expect(page.getByTestId('mine-badge-message')).toHaveText(text);
+      // The centre shows the count uncapped.
+      await page.locator('[data-row="message"]').tap();
+      await expect(page.getByTestId('message-count')).toHaveText(`${n}条消息未读`);
+    } else {
       await expect.poll(() => count(backend, COUNT)).toBeGreaterThan(0);
       await expect(page.getByTestId('mine-badge-message')).toHaveCount(0);
     }
@@ -261,5 +265,104 @@ test.describe('language and theme', () => {
     await page.waitForTimeout(200);
     await expect(page.locator('[data-screen="ThemePage"]')).toHaveClass(/theme-dark/);
     expect(await inApp(page, (h) => h.store.state.theme.themeMode)).toBe('auto');
+  });
+});
+
+test.describe('message centre', () => {
+  const PAGE = '/app/my_home/message/page';
+  const openCentre = async (page: Page, openApp: (o?: AppOptions) => Promise<void>, who = DEMO) => {
+    await openSetTab(page, openApp, {}, who);
+    await page.locator('[data-row="message"]').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/mine/content/message');
+  };
+  const rows = (page: Page) => page.getByTestId('message-row');
+
+  test('45 messages load as 20, 20 and 5, then the end text and no fourth request', async ({ page, openApp, backend }) => {
+    await openCentre(page, openApp);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(page.getByTestId('message-count')).toHaveText('6条消息未读');
+    for (const n of [40, 45]) {
+      await rows(page).last().scrollIntoViewIfNeeded();
+      await expect(rows(page)).toHaveCount(n);
+    }
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    await page.locator('.messages__scroll').evaluate((el) => el.scrollBy(0, 10000));
+    await page.waitForTimeout(500);
+    const pages = (await backend.log()).filter((l) => l.path === PAGE).map((l) => [l.query.pageNum, l.query.pageSize]);
+    expect(pages).toEqual([['1', '20'], ['2', '20'], ['3', '20']]);
+    expect(await count(backend, COUNT)).toBeGreaterThan(0);
+  });
+
+  test('an unread tap drops its dot and reloads the count; a 204 keeps both; a read row sends nothing; all read clears every dot', async ({ page, openApp, backend }) => {
+    await openCentre(page, openApp);
+    await expect(rows(page)).toHaveCount(20);
+    const first = rows(page).first();
+    await expect(first.getByTestId('message-dot')).toBeVisible();
+
+    await backend.script({ path: '/app/my_home/message/batch_read', code: 204, msg: '请稍后' });
+    await first.tap();
+    await expect(toast(page)).toHaveText('请稍后');
+    await expect(first.getByTestId('message-dot')).toBeVisible();
+    await expect(page.getByTestId('message-count')).toHaveText('6条消息未读');
+
+    await backend.clearLog();
+    await first.tap();
+    await expect(first.getByTestId('message-dot')).toHaveCount(0);
+    await expect(page.getByTestId('message-count')).toHaveText('5条消息未读');
+    const marks = (await backend.log()).filter((l) => l.path === '/app/my_home/message/batch_read');
+    expect(marks.map((l) => l.body)).toEqual([[5045]]);
+
+    await backend.clearLog();
+    await rows(page).nth(1).tap();
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => l.path === '/app/my_home/message/batch_read')).toEqual([]);
+
+    await page.getByTestId('message-read-all').tap();
+    await expect(page.getByTestId('message-count')).toHaveText('0条消息未读');
+    await expect(rows(page)).toHaveCount(20);
+    await expect(page.getByTestId('message-dot')).toHaveCount(0);
+  });
+
+  test('the second account sees the empty view without a pull-down', async ({ page, openApp }) => {
+    await openCentre(page, openApp, VIEWER_ACCOUNT);
+    await expect(page.getByTestId('empty-view')).toContainText('暂无数据');
+    await expect(page.locator('.van-pull-refresh')).toHaveCount(0);
+    await expect(page.getByTestId('message-count')).toHaveText('0条消息未读');
+  });
+
+  test('a failed first page shows the retry, not the empty view, and comes back on a tap', async ({ page, openApp, backend }) => {
+    await openSetTab(page, openApp);
+    await backend.script({ path: PAGE, code: 500, msg: '消息服务繁忙' });
+    await page.locator('[data-row="message"]').tap();
+    await expect(page.getByTestId('list-failed')).toBeVisible();
+    await expect(page.getByTestId('empty-view')).toHaveCount(0);
+    await page.getByTestId('list-failed').tap();
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('message texts show as text', async ({ page, openApp, backend }) => {
+    await openSetTab(page, openApp);
+    await backend.script({ path: PAGE, body: { code: 200, msg: 'ok', total: 1, rows: [{ id: 1, businessTypeName: '<b>告警</b>', content: '<img src=x onerror="window.__pwned=1">', createTime: '2026-12-28 09:00:00', status: 0 }] } });
+    await page.locator('[data-row="message"]').tap();
+    await expect(page.getByTestId('message-content')).toHaveText('<img src=x onerror="window.__pwned=1">');
+    await expect(rows(page).first()).toContainText('<b>告警</b>');
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('a centre whose load failed stops retrying when left', async ({ page, openApp, backend }) => {
+    await page.clock.install();
+    await openSetTab(page, openApp);
+    await backend.script({ path: PAGE, code: 500, msg: '消息服务繁忙', times: 1000 });
+    await page.locator('[data-row="message"]').tap();
+    await expect(page.getByTestId('list-failed')).toBeVisible();
+    await page.clock.runFor(13000);
+    await expect.poll(() => count(backend, PAGE)).toBeGreaterThan(1);
+    await topPage(page).getByTestId('page-header-back').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
+    await page.waitForTimeout(600);
+    await backend.clearLog();
+    await page.clock.runFor(130000);
+    await page.waitForTimeout(300);
+    expect(await count(backend, PAGE)).toBe(0);
   });
 });

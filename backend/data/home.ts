@@ -1,6 +1,5 @@
 import { dayWeather, esShare, liveFigures, pvShare } from './live';
 import type { MonitorStation } from './monitor';
-import type { DemoAccount } from './accounts';
 
 /**
  * The Home tab's portfolio figures: the live PV and storage sums of all the account's stations,
