@@ -109,9 +109,14 @@ export interface DownloadOptions {
 
 const ABOUT_DOWNLOAD_FAILED = '下载失败';
 
+/** One transfer; the stop signal is passed only when the caller has one. */
+function transfer(url: string, onProgress?: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<DownloadResult> {
+  return signal ? runtime.download(url, onProgress, undefined, signal) : runtime.download(url, onProgress);
+}
+
 async function fetchSignature(url: string, signal?: AbortSignal): Promise<Uint8Array | undefined> {
   try {
-    const res = await runtime.download(signatureAddress(url), undefined, undefined, signal);
+    const res = await (signal ? transfer(signatureAddress(url), undefined, signal) : runtime.download(signatureAddress(url)));
     return res.statusCode === 200 ? res.bytes : undefined;
   } catch (e) {
     console.warn('update signature download failed:', errorText(e));
@@ -128,7 +133,7 @@ async function resourcePackage(url: string, onProgress: (f: ProgressFigures) => 
   if (!isSecureAddress(url)) return { outcome: 'insecure-address', message: tell(about ? ABOUT_DOWNLOAD_FAILED : noticeText('insecure')) };
   let pkg: DownloadResult;
   try {
-    pkg = await runtime.download(url, (p) => onProgress(progressFigures(p)), undefined, o.signal);
+    pkg = await transfer(url, (p) => onProgress(progressFigures(p)), o.signal);
   } catch (e) {
     // Said in words, so that a failure never reads as a finished download; the page offers
     // the buttons again.
@@ -159,7 +164,7 @@ async function androidPackage(url: string, onProgress: (f: ProgressFigures) => v
   if (!isSecureAddress(url)) return { outcome: 'insecure-address', message: tell(o.texts === 'about' ? ABOUT_DOWNLOAD_FAILED : noticeText('insecure')) };
   let pkg: DownloadResult;
   try {
-    pkg = await runtime.download(url, (p) => onProgress(progressFigures(p)), undefined, o.signal);
+    pkg = await transfer(url, (p) => onProgress(progressFigures(p)), o.signal);
   } catch (e) {
     console.warn('update download failed:', errorText(e));
     return { outcome: 'download-failed', message: tell('下载失败') };
