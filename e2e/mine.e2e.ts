@@ -366,3 +366,37 @@ test.describe('message centre', () => {
     expect(await count(backend, PAGE)).toBe(0);
   });
 });
+
+test.describe('three languages, two themes', () => {
+  const KEY_PATH = /\b(?:mine|monitor|prompt|update|common)\.[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+\b/;
+  const ROUTES = [
+    '/view/mine/content/user',
+    '/view/mine/content/account',
+    '/view/mine/content/items/account/bindEmail',
+    '/view/mine/content/items/account/bindPhone',
+    '/view/mine/content/items/account/bindUserName',
+    '/view/mine/content/items/account/loginPwd',
+    '/view/mine/content/message',
+    '/view/mine/content/laguage',
+    '/view/mine/content/theme',
+    '/view/mine/content/privacy',
+    '/view/mine/content/items/privacy/appPermissions',
+    '/view/mine/content/items/privacy/systemPermission',
+    '/view/mine/content/about',
+  ];
+  for (const [lang, theme] of [['zh', 'dark'], ['en', 'light'], ['zhHant', 'light']] as const) {
+    test(`${lang} in the ${theme} theme: the Set tab and its pages show no key path`, async ({ page, openApp }) => {
+      await openSetTab(page, openApp, { storage: { locale: lang, 'system-theme': theme }, settings: { VITE_PLATFORM: 'android' } });
+      const text = () => topPage(page).evaluate((el) => (el as HTMLElement).innerText);
+      expect(await text()).not.toMatch(KEY_PATH);
+      for (const route of ROUTES) {
+        await inApp(page, (h, r) => h.nav.navigateTo(r), route);
+        await expect(topPage(page)).toHaveAttribute('data-route', route);
+        await expect(topPage(page).locator('.shell-page__body > *').first()).toHaveClass(new RegExp(`theme-${theme}`));
+        await page.waitForTimeout(150);
+        expect(await text(), route).not.toMatch(KEY_PATH);
+        await inApp(page, (h) => h.nav.navigateBack());
+      }
+    });
+  }
+});
