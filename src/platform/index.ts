@@ -2,6 +2,7 @@ import { createBrowserStorage, createMemoryStorage, type StoragePort } from './s
 import { createBrowserCredentials, createMemoryCredentials, type CredentialStore } from './credentials';
 import { createBrowserPermissions, createMemoryPermissions, type PermissionsPort } from './permissions';
 import { createBrowserClipboard, createMemoryClipboard, type ClipboardPort } from './clipboard';
+import { browserSocket, createMemorySocketHub, type SocketPort } from './socket';
 
 export * from './storage';
 export * from './credentials';
@@ -17,6 +18,7 @@ export interface Platform {
   credentials: CredentialStore;
   permissions: PermissionsPort;
   clipboard: ClipboardPort;
+  socket: SocketPort;
 }
 
 function hasLocalStorage(): boolean {
@@ -34,6 +36,7 @@ function defaults(): Platform {
     credentials: browser ? createBrowserCredentials() : createMemoryCredentials(),
     permissions: typeof navigator !== 'undefined' && !import.meta.env?.VITEST ? createBrowserPermissions() : createMemoryPermissions(),
     clipboard: typeof document !== 'undefined' && !import.meta.env?.VITEST ? createBrowserClipboard() : createMemoryClipboard(),
+    socket: typeof WebSocket !== 'undefined' && !import.meta.env?.VITEST ? browserSocket : createMemorySocketHub().port,
   };
 }
 
@@ -47,5 +50,5 @@ export function installPlatform(ports: Partial<Platform>): Platform {
 
 /** Fresh in-memory ports for a unit test. */
 export function installMemoryPlatform(): Platform {
-  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), permissions: createMemoryPermissions(), clipboard: createMemoryClipboard() });
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), permissions: createMemoryPermissions(), clipboard: createMemoryClipboard(), socket: createMemorySocketHub().port });
 }
