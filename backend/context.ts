@@ -5,6 +5,8 @@ import type { SessionStore } from './sessions';
 
 export interface Session {
   token: string;
+  /** The account's id: the session stays with the account when its user name changes. */
+  userId?: number;
   userName: string;
   expiresAt: number;
 }

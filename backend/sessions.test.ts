@@ -90,6 +90,8 @@ describe('SessionStore', () => {
     const restarted = new SessionStore({ file, now: () => NOW });
     expect(restarted.get('gone')).toBeUndefined();
     expect(restarted.get('soon')).toEqual({ token: 'soon', userName: 'b', expiresAt: NOW + 1000 });
+    store.set('kept', { token: 'kept', userId: 7, userName: 'd', expiresAt: NOW + 1000 });
+    expect(new SessionStore({ file, now: () => NOW }).get('kept')?.userId).toBe(7);
     restarted.dropExpired(NOW + 5000);
     expect(restarted.size).toBe(1);
     expect(new SessionStore({ file, now: () => NOW }).get('soon')).toBeUndefined();

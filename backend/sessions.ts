@@ -6,6 +6,7 @@ import type { Session } from './context';
 interface StoredSession {
   /** SHA-256 of the token: the file never holds a usable token. */
   key: string;
+  userId?: number;
   userName: string;
   expiresAt: number;
 }
@@ -51,9 +52,14 @@ export class SessionStore {
 
   /** Forgets the sessions whose time is over. */
   dropExpired(now: number): void {
+    this.deleteWhere((s) => s.expiresAt < now);
+  }
+
+  /** Forgets every session the test picks (those of a removed account, say). */
+  deleteWhere(test: (session: Session) => boolean): void {
     let dropped = false;
     for (const [k, s] of this.byKey) {
-      if (s.expiresAt < now) {
+      if (test(s)) {
         this.byKey.delete(k);
         dropped = true;
       }
@@ -68,7 +74,7 @@ export class SessionStore {
       const stored = JSON.parse(readFileSync(file, 'utf8')) as { sessions?: StoredSession[] };
       for (const s of stored.sessions ?? []) {
         if (typeof s?.key !== 'string' || typeof s.userName !== 'string' || typeof s.expiresAt !== 'number' || s.expiresAt < now) continue;
-        this.byKey.set(s.key, { token: '', userName: s.userName, expiresAt: s.expiresAt });
+        this.byKey.set(s.key, { token: '', ...(typeof s.userId === 'number' ? { userId: s.userId } : {}), userName: s.userName, expiresAt: s.expiresAt });
       }
     } catch (e) {
       // A damaged file costs the users a new sign-in, nothing more.
@@ -79,7 +85,7 @@ export class SessionStore {
   private save(): void {
     const file = this.options.file;
     if (!file) return;
-    const sessions: StoredSession[] = [...this.byKey].map(([key, s]) => ({ key, userName: s.userName, expiresAt: s.expiresAt }));
+    const sessions: StoredSession[] = [...this.byKey].map(([key, s]) => ({ key, userId: s.userId, userName: s.userName, expiresAt: s.expiresAt }));
     mkdirSync(path.dirname(file), { recursive: true });
     // Written beside and renamed, so a crash mid-write never leaves half a file.
     const tmp = `${file}.${process.pid}.tmp`;
