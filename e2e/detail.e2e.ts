@@ -58,9 +58,10 @@ test.describe('station detail frame', () => {
 
     await page.locator('[data-tab="operation"]').tap();
     const opex = page.locator('[data-screen="operationDetail"]');
-    await expect(opex.locator('[data-count="alarmTotal"]')).toHaveText('4');
-    await expect(opex.locator('[data-count="defectCount"]')).toHaveText('2');
-    await expect(opex.locator('[data-count="totalCount"]')).toHaveText('3');
+    await expect(opex.locator('[data-total="warn"]')).toHaveText('4');
+    await expect(opex.locator('[data-total="task"]')).toHaveText('3');
+    await opex.locator('[data-head="task"]').tap();
+    await expect(opex.locator('[data-task="0"]')).toHaveText('缺陷 2');
 
     await backend.clearLog();
     await emitRefreshCount(page);
@@ -69,7 +70,7 @@ test.describe('station detail frame', () => {
     expect((await requests(backend, ALARMS)).map((l) => l.query)).toEqual([query]);
 
     // Closed: no more counts. Opened again: exactly one pair per event.
-    await opex.getByRole('button', { name: 'Back' }).tap();
+    await inApp(page, (h) => h.nav.navigateBack());
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
     await backend.clearLog();
     await emitRefreshCount(page);
@@ -96,18 +97,19 @@ test.describe('station detail frame', () => {
     await signedIn(page, openApp);
     await openStation(page, HAZE_PV);
     await page.locator('[data-tab="operation"]').tap();
-    await expect(page.locator('[data-count="alarmTotal"]')).toHaveText('4');
+    await expect(page.locator('[data-total="warn"]')).toHaveText('4');
+    await expect(page.getByTestId('alarm-card')).toHaveCount(4);
     await backend.clearLog();
     await backend.script({ path: ALARMS, data: { alarmCount: 7, generalCount: 1, seriousCount: 0 } });
     // A finger drags the list down and lets go.
-    const list = page.locator('.van-pull-refresh__track');
+    const list = page.locator('.alarm-list .van-pull-refresh__track');
     const box = (await list.boundingBox())!;
     const touch = (type: string, y: number) =>
       list.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: box.x + 100, clientY: y }], changedTouches: [{ identifier: 1, clientX: box.x + 100, clientY: y }] });
     await touch('touchstart', box.y + 20);
     for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchmove', y);
     await touch('touchend', box.y + 260);
-    await expect(page.locator('[data-count="alarmTotal"]')).toHaveText('8');
+    await expect(page.locator('[data-total="warn"]')).toHaveText('8');
     expect(await requests(backend, TASKS)).toHaveLength(1);
   });
 });

@@ -28,6 +28,15 @@ for (const c of cases) {
     await expect(page.locator('[data-screen="MonitorPage"]')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await visibleText(page)).not.toMatch(KEY_PATH);
+    await page.locator('[data-tab="Opex"]').tap();
+    await expect(page.getByTestId('alarm-card').first()).toBeVisible();
+    expect(await visibleText(page), 'Opex').not.toMatch(KEY_PATH);
+    for (const route of ['/view/operation/alarm/filter', '/view/operation/alarm/psFilter']) {
+      await inApp(page, (h, r) => h.nav.navigateTo(r), route);
+      await expect(topPage(page)).toHaveAttribute('data-route', route);
+      expect(await visibleText(page), route).not.toMatch(KEY_PATH);
+      await inApp(page, (h) => h.nav.navigateBack());
+    }
     for (const type of ['PV', 'ES', 'PVES']) {
       await inApp(
         page,
@@ -42,6 +51,9 @@ for (const c of cases) {
       await page.waitForTimeout(1200);
       const text = await visibleText(page);
       expect(text, type).not.toMatch(KEY_PATH);
+      await page.locator('[data-tab="operation"]').tap();
+      await expect(page.locator('[data-screen="operationDetail"]')).toBeVisible();
+      expect(await visibleText(page), `${type} Opex`).not.toMatch(KEY_PATH);
       await inApp(page, (h) => h.nav.navigateBack());
     }
   });

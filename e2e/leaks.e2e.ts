@@ -101,4 +101,23 @@ test.describe('live screens stop when left', () => {
       expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
     });
   }
+
+  test('the Opex alarm list retries a failed load each refresh period, and stops when the tab is left', async ({ page, openApp, backend }) => {
+    const LIST = '/app/manager/alarm/list';
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await backend.script({ path: LIST, code: 500, msg: '服务繁忙', times: 3 });
+    await page.locator('[data-tab="Opex"]').tap();
+    await expect(page.getByTestId('list-failed')).toBeVisible();
+    await page.clock.runFor(6500);
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path === LIST).length).toBe(2);
+    await page.locator('[data-tab="Set"]').tap();
+    await page.waitForTimeout(300);
+    await backend.clearLog();
+    await page.clock.runFor(30000);
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => l.path === LIST)).toEqual([]);
+  });
 });

@@ -4,7 +4,7 @@ import type { DemoStation } from './stations';
 
 /**
  * What the station detail screens read of one station besides its record: the weather at the
- * site, the wiring diagrams configured for it, its open alarms and tasks, and the user's
+ * site, the wiring diagrams configured for it, its open tasks, and the user's
  * favourites. The weather is fixed per station so that a screen shows the same icon and video
  * on every visit; the live figures of the overview follow the clock (`liveFigures`).
  */
@@ -17,8 +17,6 @@ export interface StationDetailSeed {
   weatherCode: string;
   /** Names of the wiring diagrams configured for the station, the master diagram first. */
   diagrams: string[];
-  /** Open alarms by level: 2 alarm, 3 general fault, 4 severe fault. */
-  alarms: { alarmCount: number; generalCount: number; seriousCount: number };
   /** Pending defects and open maintenance records. */
   tasks: { defectCount: number; maintenanceCount: number };
 }
@@ -39,18 +37,18 @@ export const WEATHER_VIDEO_CODES: Record<string, string> = {
 // a word outside the icon table, an empty weather code, no diagram, and a diagram name holding
 // a blank, "&", "#" and Chinese.
 const SEEDS: Record<number, StationDetailSeed> = {
-  10101: { weather: '霾', citytemp: 9, weatherCode: '502', diagrams: ['晴川工业园主接线图'], alarms: { alarmCount: 3, generalCount: 1, seriousCount: 0 }, tasks: { defectCount: 2, maintenanceCount: 1 } },
-  10102: { weather: '晴', citytemp: '', weatherCode: '100', diagrams: ['望垣农光主接线图'], alarms: { alarmCount: 1, generalCount: 0, seriousCount: 1 }, tasks: { defectCount: 0, maintenanceCount: 2 } },
-  10103: { weather: '扬沙', citytemp: 18, weatherCode: '507', diagrams: ['珀湾渔光主接线图'], alarms: { alarmCount: 5, generalCount: 2, seriousCount: 1 }, tasks: { defectCount: 4, maintenanceCount: 1 } },
-  10104: { weather: '阴', citytemp: 11, weatherCode: '', diagrams: [], alarms: { alarmCount: 0, generalCount: 0, seriousCount: 2 }, tasks: { defectCount: 1, maintenanceCount: 0 } },
-  10105: { weather: '多云', citytemp: 15, weatherCode: '101', diagrams: ['青梧村户用光伏接线图'], alarms: { alarmCount: 0, generalCount: 0, seriousCount: 0 }, tasks: { defectCount: 0, maintenanceCount: 0 } },
-  10201: { weather: '晴', citytemp: 12, weatherCode: '100', diagrams: ['晴川储能一次系统图'], alarms: { alarmCount: 2, generalCount: 1, seriousCount: 0 }, tasks: { defectCount: 1, maintenanceCount: 3 } },
-  10202: { weather: '小雨', citytemp: 6, weatherCode: '305', diagrams: ['共享储能主接线图'], alarms: { alarmCount: 4, generalCount: 3, seriousCount: 1 }, tasks: { defectCount: 3, maintenanceCount: 2 } },
-  10203: { weather: '中雨', citytemp: 17, weatherCode: '306', diagrams: ['港区储能接线图'], alarms: { alarmCount: 0, generalCount: 1, seriousCount: 0 }, tasks: { defectCount: 0, maintenanceCount: 1 } },
-  10204: { weather: '多云', citytemp: 8, weatherCode: '101', diagrams: ['数据中心储能接线图'], alarms: { alarmCount: 1, generalCount: 0, seriousCount: 0 }, tasks: { defectCount: 1, maintenanceCount: 0 } },
-  10301: { weather: '晴', citytemp: 19, weatherCode: '100', diagrams: ['1#主接线 A&B 光储', '2#备用接线'], alarms: { alarmCount: 2, generalCount: 2, seriousCount: 1 }, tasks: { defectCount: 2, maintenanceCount: 2 } },
-  10302: { weather: '阴', citytemp: 14, weatherCode: '104', diagrams: ['科技园光储充接线图'], alarms: { alarmCount: 1, generalCount: 1, seriousCount: 0 }, tasks: { defectCount: 1, maintenanceCount: 1 } },
-  10303: { weather: '大雨', citytemp: 5, weatherCode: '307', diagrams: ['牧场微电网接线图'], alarms: { alarmCount: 0, generalCount: 0, seriousCount: 1 }, tasks: { defectCount: 0, maintenanceCount: 1 } },
+  10101: { weather: '霾', citytemp: 9, weatherCode: '502', diagrams: ['晴川工业园主接线图'], tasks: { defectCount: 2, maintenanceCount: 1 } },
+  10102: { weather: '晴', citytemp: '', weatherCode: '100', diagrams: ['望垣农光主接线图'], tasks: { defectCount: 0, maintenanceCount: 2 } },
+  10103: { weather: '扬沙', citytemp: 18, weatherCode: '507', diagrams: ['珀湾渔光主接线图'], tasks: { defectCount: 4, maintenanceCount: 1 } },
+  10104: { weather: '阴', citytemp: 11, weatherCode: '', diagrams: [], tasks: { defectCount: 1, maintenanceCount: 0 } },
+  10105: { weather: '多云', citytemp: 15, weatherCode: '101', diagrams: ['青梧村户用光伏接线图'], tasks: { defectCount: 0, maintenanceCount: 0 } },
+  10201: { weather: '晴', citytemp: 12, weatherCode: '100', diagrams: ['晴川储能一次系统图'], tasks: { defectCount: 1, maintenanceCount: 3 } },
+  10202: { weather: '小雨', citytemp: 6, weatherCode: '305', diagrams: ['共享储能主接线图'], tasks: { defectCount: 3, maintenanceCount: 2 } },
+  10203: { weather: '中雨', citytemp: 17, weatherCode: '306', diagrams: ['港区储能接线图'], tasks: { defectCount: 0, maintenanceCount: 1 } },
+  10204: { weather: '多云', citytemp: 8, weatherCode: '101', diagrams: ['数据中心储能接线图'], tasks: { defectCount: 1, maintenanceCount: 0 } },
+  10301: { weather: '晴', citytemp: 19, weatherCode: '100', diagrams: ['1#主接线 A&B 光储', '2#备用接线'], tasks: { defectCount: 2, maintenanceCount: 2 } },
+  10302: { weather: '阴', citytemp: 14, weatherCode: '104', diagrams: ['科技园光储充接线图'], tasks: { defectCount: 1, maintenanceCount: 1 } },
+  10303: { weather: '大雨', citytemp: 5, weatherCode: '307', diagrams: ['牧场微电网接线图'], tasks: { defectCount: 0, maintenanceCount: 1 } },
 };
 
 // Stations without a seed of their own (the station list adds some) get common weather and one
@@ -70,7 +68,6 @@ function commonSeed(psId: number): StationDetailSeed {
     citytemp,
     weatherCode,
     diagrams: [`${psId}#主接线图`],
-    alarms: { alarmCount: n % 3, generalCount: n % 2, seriousCount: n === 4 ? 1 : 0 },
     tasks: { defectCount: n % 2, maintenanceCount: (n + 1) % 3 },
   };
 }
@@ -90,7 +87,7 @@ const FIRST_FAVOURITES: Record<DemoAccount['login'], number[]> = {
 export function createDetailData(accounts: readonly DemoAccount[]): DetailData {
   const seeds: Record<number, StationDetailSeed> = {};
   for (const [id, s] of Object.entries(SEEDS)) {
-    seeds[Number(id)] = { ...s, diagrams: [...s.diagrams], alarms: { ...s.alarms }, tasks: { ...s.tasks } };
+    seeds[Number(id)] = { ...s, diagrams: [...s.diagrams], tasks: { ...s.tasks } };
   }
   const favourites = new Map<number, Set<number>>();
   for (const a of accounts) favourites.set(a.userId, new Set(FIRST_FAVOURITES[a.login].filter((id) => a.psIds.includes(id))));
@@ -182,18 +179,6 @@ export function stationWeather(station: DemoStation, seed: StationDetailSeed) {
     temp: seed.citytemp,
     city: station.psCity,
   };
-}
-
-/** Alarm counts of some stations, summed. */
-export function alarmCountsOf(data: DetailData, stations: readonly DemoStation[]) {
-  const sum = { alarmCount: 0, generalCount: 0, seriousCount: 0 };
-  for (const s of stations) {
-    const a = seedOf(data, s.psId).alarms;
-    sum.alarmCount += a.alarmCount;
-    sum.generalCount += a.generalCount;
-    sum.seriousCount += a.seriousCount;
-  }
-  return sum;
 }
 
 /** Task counts of some stations, summed; `totalCount` is every open task. */

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import { createAccounts, stationsOf, type DemoAccount } from './accounts';
+import { createAlarmStore, type AlarmStore } from './alarms';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
@@ -41,6 +42,8 @@ export interface DemoData {
   monitor: MonitorData;
   /** Station detail: weather, diagrams, counts, favourites. */
   detail: DetailData;
+  /** Current and cleared alarms of every station. */
+  alarms: AlarmStore;
   [family: string]: unknown;
 }
 
@@ -48,6 +51,7 @@ export function createDemoData(clock: Clock): DemoData {
   const seed = 20261228;
   const stations = createStations(seed);
   const accounts = createAccounts(stations);
+  const monitor = createMonitorData(accounts);
   return {
     seed,
     createdAt: clock.now(),
@@ -59,7 +63,8 @@ export function createDemoData(clock: Clock): DemoData {
     overviewCards: createOverviewCards(accounts, (a) => stationTypesOf(stationsOf(stations, a))),
     uploads: new Map(),
     lastOssId: 1900000,
-    monitor: createMonitorData(accounts),
+    monitor,
     detail: createDetailData(accounts),
+    alarms: createAlarmStore(stations, monitor, accounts),
   };
 }

@@ -33,12 +33,15 @@ export const ALARM_GROUPS: readonly AlarmTypeGroupRow[] = [
   { standardAlarmName: '逆变器故障', originalAlarmName: ['INV_FAULT', '逆变器异常停机'] },
   { standardAlarmName: '直流过压', originalAlarmName: ['DC_OVER_VOLTAGE', '组串过压'] },
   { standardAlarmName: '绝缘阻抗低', originalAlarmName: ['ISO_LOW', '对地绝缘异常'] },
-  { standardAlarmName: '电网过压', originalAlarmName: ['GRID_OVER_VOLTAGE'] },
-  { standardAlarmName: '电网欠压', originalAlarmName: ['GRID_UNDER_VOLTAGE'] },
+  // A grid fault is reported under both grid types: one raw name, two groups.
+  { standardAlarmName: '电网过压', originalAlarmName: ['GRID_OVER_VOLTAGE', 'GRID_FAULT'] },
+  { standardAlarmName: '电网欠压', originalAlarmName: ['GRID_UNDER_VOLTAGE', 'GRID_FAULT'] },
   { standardAlarmName: '电池过温', originalAlarmName: ['BAT_OVER_TEMP', '电芯温度过高'] },
   { standardAlarmName: 'PCS故障', originalAlarmName: ['PCS_FAULT'] },
   { standardAlarmName: '通讯中断', originalAlarmName: ['COMM_LOST', '数采离线'] },
   { standardAlarmName: '风扇故障', originalAlarmName: ['FAN_FAULT'] },
+  // A type no device reports yet.
+  { standardAlarmName: '防雷器失效', originalAlarmName: [] },
 ];
 
 interface Place {

@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
 import type { DemoAccount } from '../data/accounts';
 import {
-  alarmCountsOf,
   cameraToken,
   isFavourite,
   seedOf,
@@ -20,8 +19,7 @@ type Query = Record<string, string | undefined>;
 type Req = FastifyRequest<{ Querystring: Query }>;
 
 /**
- * One station's detail: the live overview, the weather, the alarm and task counts of the detail
- * frame, the wiring-diagram configuration, the camera cloud's token and the favourites.
+ * One station's detail: the live overview, the weather, the task counts of the detail frame, the wiring-diagram configuration, the camera cloud's token and the favourites.
  */
 export const detailRoutes: RouteFamily = (api, ctx) => {
   /** The account's stations: its seeded ones, then any the station list's data adds for it. */
@@ -53,12 +51,6 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
     const found = stationFor(ctx, req);
     if ('error' in found) return found.error;
     return ok(stationWeather(found.station, seedOf(ctx.data.detail, found.station.psId)), '查询成功');
-  });
-
-  api.get('/app/manager/alarm/alarm_level_count', async (req: Req) => {
-    const stations = countedStations(req);
-    if ('error' in stations) return stations.error;
-    return ok(alarmCountsOf(ctx.data.detail, stations), '查询成功');
   });
 
   api.get('/app/oms/defect/count', async (req: Req) => {

@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../context';
+import { alarmRoutes } from './alarm';
 import { authRoutes } from './auth';
 import { compareRoutes } from './compare';
 import { configRoutes } from './config';
@@ -13,4 +14,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, alarmRoutes];

@@ -1,8 +1,10 @@
 import { createBrowserStorage, createMemoryStorage, type StoragePort } from './storage';
 import { createBrowserCredentials, createMemoryCredentials, type CredentialStore } from './credentials';
+import { createBrowserClipboard, createMemoryClipboard, type ClipboardPort } from './clipboard';
 
 export * from './storage';
 export * from './credentials';
+export * from './clipboard';
 
 /**
  * The ports the application reaches the phone through. Screens and services read them from
@@ -11,6 +13,7 @@ export * from './credentials';
 export interface Platform {
   storage: StoragePort;
   credentials: CredentialStore;
+  clipboard: ClipboardPort;
 }
 
 function hasLocalStorage(): boolean {
@@ -26,6 +29,7 @@ function defaults(): Platform {
   return {
     storage: hasLocalStorage() && !import.meta.env?.VITEST ? createBrowserStorage() : createMemoryStorage(),
     credentials: browser ? createBrowserCredentials() : createMemoryCredentials(),
+    clipboard: typeof document !== 'undefined' && !import.meta.env?.VITEST ? createBrowserClipboard() : createMemoryClipboard(),
   };
 }
 
@@ -39,5 +43,5 @@ export function installPlatform(ports: Partial<Platform>): Platform {
 
 /** Fresh in-memory ports for a unit test. */
 export function installMemoryPlatform(): Platform {
-  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials() });
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), clipboard: createMemoryClipboard() });
 }

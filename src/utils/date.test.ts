@@ -19,6 +19,7 @@ import {
   GetNowMonth,
   GetPreMonthDay,
   IsDate,
+  countStartDate,
   getCurMonthDay,
   getCurYearDays,
   getFirstTimestampOfToday,
@@ -113,6 +114,16 @@ describe('the clock', () => {
     expect(GetDateLatest()).toBe('2024-03-01 23:59:59');
     expect(getCurMonthDay()).toEqual({ firstDay: '2024-03-01', lastDay: '2024-03-31' });
     expect(getCurYearDays()).toEqual({ firstDay: '2024-01-01', lastDay: '2024-12-31' });
+  });
+
+  it.each([
+    [at(2026, 12, 29, 23, 59), '2027-01-01'],
+    [at(2026, 12, 30, 0, 0), '2027-01-02'],
+    [at(2026, 12, 31, 12, 0), '2027-01-03'],
+    [at(2024, 2, 27, 10, 0), '2024-03-01'],
+  ])('counts start three local days after %s', (now, expected) => {
+    vi.setSystemTime(now);
+    expect(countStartDate()).toBe(expected);
   });
 
   it('gives the local midnight of today', () => {

@@ -247,6 +247,11 @@ export function incrementDateByDays(text: string, days: number): string {
   return writeDate(addDays(date, Math.trunc(Number(days))));
 }
 
+/** The start date of the alarm and task counts: the local calendar date three days after today. */
+export function countStartDate(): string {
+  return incrementDateByDays(GetNowDate(), 3);
+}
+
 export function getFirstTimestampOfToday(): number {
   const now = new Date();
   return localDate(now.getFullYear(), now.getMonth(), now.getDate()).getTime();

@@ -42,8 +42,19 @@ export const SVG_NAME = 'svgName';
 // Reports and prices
 
 // Alarms
+/** The all-stations alarm list's level and stations (Opex tab sub-tabs, station filter page). */
+export const ALARM_PARAMS = 'alarmParams';
+/** The all-stations alarm list's name and time range (condition filter page). */
+export const ALARM_PARAMS_FILTER = 'alarmParamsFilter';
+/** The station alarm list's level and search text (station Opex tab, its search box). */
+export const ALARM_DETAIL_PARAMS = 'alarmDetailParams';
 
 // Defects
+/** Picker hand-backs the defect forms read; the alarm detail presets the first four. */
+export const SELECT_DEFE_TYPE = 'selectDefeType';
+export const SELECT_PS_ID = 'selectPsId';
+export const SELECT_DEVICE_TYPE = 'selectDeviceType';
+export const SELECT_DEVICE_NAME = 'selectDeviceName';
 
 // Maintenance
 

@@ -1,7 +1,7 @@
 import type { StationCard } from '@/api/monitor';
 
 /** The stations whose name holds the text, ignoring case; empty text shows them all. */
-export function matchStations(offered: readonly StationCard[], text: string): StationCard[] {
+export function matchStations<S extends { psName?: unknown }>(offered: readonly S[], text: string): S[] {
   if (!text) return offered.slice();
   const needle = text.toLowerCase();
   return offered.filter((s) => typeof s.psName === 'string' && s.psName.toLowerCase().includes(needle));

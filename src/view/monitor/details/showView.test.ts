@@ -52,13 +52,13 @@ vi.mock('./SiteMap.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return { __esModule: true, default: defineComponent({ props: { equipId: { type: [String, Number], default: undefined } }, setup: (p) => () => h('div', { 'data-stub': 'SiteMap', 'data-equip-id': String(p.equipId) }) }) };
 });
-vi.mock('./OpexStandIn.vue', async () => {
+vi.mock('@/view/operation/index.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
     __esModule: true,
     default: defineComponent({
-      props: { alartCount: { type: Object, default: () => ({}) }, taskCount: { type: Object, default: () => ({}) } },
-      setup: (p) => () => h('div', { 'data-stub': 'operation', 'data-counts': JSON.stringify([p.alartCount, p.taskCount]) }),
+      props: { scope: { type: String, default: 'all' }, alartCount: { type: Object, default: () => ({}) }, taskCount: { type: Object, default: () => ({}) } },
+      setup: (p) => () => h('div', { 'data-stub': 'operation', 'data-scope': p.scope, 'data-counts': JSON.stringify([p.alartCount, p.taskCount]) }),
     }),
   };
 });
@@ -172,6 +172,7 @@ describe('counts', () => {
     await open();
     await choose('operation');
     const counts = () => JSON.parse(stub('operation').attributes('data-counts')!);
+    expect(stub('operation').attributes('data-scope')).toBe('station');
     expect(counts()).toEqual([
       { alarmCount: 3, generalCount: 1, seriousCount: 0 },
       { defectCount: 2, maintenanceCount: 1, totalCount: 3 },

@@ -4,7 +4,7 @@ import { getTastCount, type TaskCount } from '@/api/defect';
 import { bus } from '@/platform/bus';
 import type { PageApi } from '@/platform/page';
 import type { Query } from '@/platform/query';
-import { GetNowDate, incrementDateByDays } from '@/utils/date';
+import { countStartDate } from '@/utils/date';
 import { currentStation, type InlineTexts } from './station';
 
 export type FrameTabKey = 'PowerStation' | 'MultipleDevices' | 'SiteMap' | 'operation';
@@ -23,11 +23,6 @@ export const FRAME_TABS: readonly FrameTab[] = [
 ];
 
 const SITE_MAP_INDEX = 2;
-
-/** The count query's start: the local calendar date three days after today. */
-export function countStartDate(): string {
-  return incrementDateByDays(GetNowDate(), 3);
-}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);

@@ -1,0 +1,113 @@
+import { computed } from 'vue';
+import { deteteAlarm, getAlarmList, type AlarmQuery } from '@/api/alarm';
+import { t } from '@/locale';
+import { bus } from '@/platform/bus';
+import { hideLoading, showLoading, showToast } from '@/platform/feedback';
+import { currentStation } from '@/utils/currentPower';
+import { StorageWrapper } from '@/utils/storage';
+import { ALARM_DETAIL_PARAMS, ALARM_PARAMS, OSS_URL_PRE } from '@/utils/storageKeys';
+import { useListPaging } from '@/utils/useListPaging';
+import { useModal } from '@/utils/useModal';
+import { themeClassNow } from '@/view/monitor/details/station';
+import { imageSrcOf, isRecord, withoutEmpty, type AlarmRow } from './alarmRecord';
+import { ALARM_PAGE_SIZE, LIST_EVENTS, type StationScope } from './useAlarmList';
+
+/**
+ * The query of a clearing page, built once when it opens: the list's stored level and stations
+ * (all four fields of `alarmParams`), or the station's level and search with the open station.
+ * The filter page's name and range and the chosen alarm types never narrow it.
+ */
+export function clearingQuery(scope: StationScope): AlarmQuery {
+  const query: AlarmQuery = { type: 1, pageNum: 1, pageSize: ALARM_PAGE_SIZE, timeRange: 3, alarmName: '', alarmLevel: '', psIdList: [] };
+  if (scope === 'all') {
+    const stored = StorageWrapper.get(ALARM_PARAMS);
+    if (isRecord(stored)) {
+      query.alarmName = stored.alarmName as string;
+      query.alarmLevel = stored.alarmLevel as AlarmQuery['alarmLevel'];
+      query.timeRange = stored.timeRange as number;
+      query.psIdList = stored.psIds as AlarmQuery['psIdList'];
+    }
+  } else {
+    const psId = currentStation().psId;
+    query.psIdList = psId === undefined ? [] : [psId];
+    const stored = StorageWrapper.get(ALARM_DETAIL_PARAMS);
+    if (isRecord(stored)) {
+      query.alarmName = stored.alarmName as string;
+      query.alarmLevel = stored.alarmLevel as AlarmQuery['alarmLevel'];
+    }
+  }
+  return withoutEmpty(query);
+}
+
+/**
+ * The clearing page: current alarms to check one by one, across loaded pages, and clear in one
+ * request after a confirmation. A pull-down drops the checks; a clear reloads page 1 and tells
+ * the alarm list below.
+ */
+export function useAlarmClear(scope: StationScope) {
+  const oss = String(StorageWrapper.get(OSS_URL_PRE) || '');
+  const query = clearingQuery(scope);
+  const paging = useListPaging<AlarmRow>({
+    pageSize: ALARM_PAGE_SIZE,
+    load: (page) => getAlarmList({ ...query, ...page }),
+    prepare: (row) => ({ ...row, imageSrc: imageSrcOf(row, themeClassNow() === 'theme-dark', oss), checked: false }),
+    settled: hideLoading,
+  });
+  const rows = paging.rows;
+  const checkedRows = computed(() => rows.value.filter((r) => r.checked));
+
+  const { modalShow, modalConfig, openModal, handleModalConfirm, handleModalCancel } = useModal<'clear'>({ otherwise: () => clear() });
+
+  function checkedValue(row: AlarmRow) {
+    rows.value = rows.value.map((r) => (r === row ? { ...r, checked: !r.checked } : r));
+  }
+
+  function saveHandler() {
+    if (!checkedRows.value.length) {
+      showToast({ title: t('monitor.oper.alarm.clearPlaceholder'), icon: 'none', duration: 1000 });
+      return;
+    }
+    openModal('clear', {
+      title: t('monitor.oper.alarm.clearTitle'),
+      content: t('monitor.oper.alarm.submitClear'),
+      showCancel: true,
+      cancelText: t('monitor.oper.alarm.resetClear'),
+      confirmText: t('monitor.oper.alarm.confirmClear'),
+    });
+  }
+
+  async function clear() {
+    showLoading({ title: t('prompt.loading'), mask: true });
+    let reply: Awaited<ReturnType<typeof deteteAlarm>>;
+    try {
+      // The rows whole, as the list received them, with the page's own fields.
+      reply = await deteteAlarm(checkedRows.value.map((r) => ({ ...r })));
+    } catch {
+      hideLoading();
+      return;
+    }
+    if (!reply) {
+      hideLoading();
+      return;
+    }
+    showToast({ title: t('monitor.oper.alarm.ClearSuccess'), icon: 'success', duration: 1000 });
+    void paging.restart();
+    bus.emit(LIST_EVENTS[scope]);
+  }
+
+  void paging.restart();
+
+  return {
+    oss,
+    paging,
+    rows,
+    modalShow,
+    modalConfig,
+    handleModalConfirm,
+    handleModalCancel,
+    checkedValue,
+    saveHandler,
+    downCallback: () => void paging.refresh(),
+    upCallback: () => void paging.loadMore(),
+  };
+}

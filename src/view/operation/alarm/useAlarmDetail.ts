@@ -1,0 +1,165 @@
+import { computed, onScopeDispose, shallowRef } from 'vue';
+import { deteteAlarm, getAlarmDetail, type AlarmRecord } from '@/api/alarm';
+import { t } from '@/locale';
+import { platform } from '@/platform';
+import { bus } from '@/platform/bus';
+import { hideLoading, showLoading, showToast } from '@/platform/feedback';
+import { navigateBack, navigateTo } from '@/platform/navigation';
+import { useCurrentPageEntry } from '@/platform/page';
+import { hasPermission as grants } from '@/utils/permissions';
+import { StorageWrapper } from '@/utils/storage';
+import { OSS_URL_PRE, SELECT_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
+import { useModal } from '@/utils/useModal';
+import { isCode, isRecord } from './alarmRecord';
+
+export type AlarmDetailVariant = 'all' | 'station' | 'device';
+
+/** The event each variant sends once a clear has gone back. */
+export const CLEARED_EVENTS: Record<AlarmDetailVariant, string> = {
+  all: 'alarmListEvent',
+  station: 'alarmDetailListEvent',
+  device: 'updateAlarmList',
+};
+export const ADD_DEFECT_ROUTE = '/view/operation/alarm/addDefect';
+export const DEFECT_DETAIL_ROUTE = '/view/operation/defect/details';
+/** The alarm defect type; the label is the same text in every language. */
+export const ALARM_DEFECT_TYPE = { dictLabel: '告警缺陷', dictValue: '2' };
+
+const has = (v: unknown) => v !== undefined && v !== null && v !== '';
+const text = (v: unknown) => (has(v) ? String(v) : '');
+
+/** The row of the query: the JSON text of `params`, or nothing when it is missing or no record. */
+export function parseParams(raw: unknown): AlarmRecord | undefined {
+  if (typeof raw !== 'string' || !raw) return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    return isRecord(v) ? (v as AlarmRecord) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The station address of a variant: the street address, or on a device all its parts in a row. */
+export function addressOf(detail: AlarmRecord, variant: AlarmDetailVariant): string {
+  if (variant !== 'device') return text(detail.psAddr) || '-';
+  return [detail.psProvince, detail.psCity, detail.psCounty, detail.psAddr].map(text).join('') || '-';
+}
+
+/**
+ * One alarm with its device and station (the three detail routes): loaded from the query's row,
+ * again whenever the alarm-to-defect form reports a conversion. An authorised user clears it or
+ * hands it to the defect form; a converted alarm leads to its defect.
+ */
+export function useAlarmDetail(variant: AlarmDetailVariant) {
+  const entry = useCurrentPageEntry();
+  const detail = shallowRef<AlarmRecord>({});
+  let params: AlarmRecord | undefined;
+  let gone = false;
+
+  const stopListening = bus.on('alarmToDefect', () => void getDetail());
+  const hasPermission = grants('manager:alarm:detete');
+  const commonImgUrl = String(StorageWrapper.get(OSS_URL_PRE) || '');
+
+  const { modalShow, modalConfig, openModal, handleModalConfirm, handleModalCancel } = useModal<'clear'>({ otherwise: () => clear() });
+
+  async function getDetail(): Promise<void> {
+    if (!params) return;
+    try {
+      const reply = await getAlarmDetail({ alarmId: params.alarmId as string, psId: params.psId, collectId: params.devId, equipType: params.devType });
+      if (!gone && isRecord(reply?.data)) detail.value = { ...reply.data };
+    } catch {
+      // The client has shown why; the page keeps what it shows.
+    }
+  }
+
+  const converted = computed(() => isCode(detail.value.confirm, 1));
+
+  async function copyToClipboard() {
+    const id = text(detail.value.alarmId);
+    if (!id) {
+      showToast({ title: t('monitor.oper.alarm.noCopy'), icon: 'none' });
+      return;
+    }
+    try {
+      await platform.clipboard.writeText(id);
+      showToast({ title: t('monitor.oper.alarm.copySuccess'), icon: 'none' });
+    } catch {
+      showToast({ title: t('monitor.oper.alarm.copyDefect'), icon: 'none' });
+    }
+  }
+
+  function resert() {
+    openModal('clear', {
+      title: t('monitor.oper.alarm.clearTitle'),
+      content: t('monitor.oper.alarm.submitClear'),
+      showCancel: true,
+      cancelText: t('monitor.oper.alarm.resetClear'),
+      confirmText: t('monitor.oper.alarm.confirmClear'),
+    });
+  }
+
+  async function clear() {
+    showLoading({ title: t('prompt.loading'), mask: true });
+    let reply: Awaited<ReturnType<typeof deteteAlarm>>;
+    try {
+      reply = await deteteAlarm([detail.value]);
+    } catch {
+      // A refusal or a failure: the client's toast says why, and the page stays with its record.
+      hideLoading();
+      return;
+    }
+    // Only code 200 clears: the client settles 204 (and a sign-out) with no value.
+    if (!reply || String(reply.code) !== '200') {
+      hideLoading();
+      return;
+    }
+    showToast({ title: t('monitor.oper.alarm.ClearSuccess'), icon: 'success', duration: 1000 });
+    await navigateBack(1, entry);
+    bus.emit(CLEARED_EVENTS[variant]);
+    hideLoading();
+  }
+
+  function pushAddDefect() {
+    const d = detail.value;
+    StorageWrapper.set(SELECT_DEFE_TYPE, { ...ALARM_DEFECT_TYPE });
+    StorageWrapper.set(SELECT_PS_ID, { psId: d.psId, psName: d.psName });
+    if (d.devType !== 'PS') StorageWrapper.set(SELECT_DEVICE_TYPE, { dictLabel: d.devTypeName, dictValue: d.devType, equipTypeName: '' });
+    if (has(d.equipId)) StorageWrapper.set(SELECT_DEVICE_NAME, { name: '', equipId: d.equipId, equipName: d.devName });
+    void navigateTo({ path: ADD_DEFECT_ROUTE, query: { params: JSON.stringify(d) } });
+  }
+
+  function pushDefectDetail() {
+    const d = detail.value;
+    if (has(d.defectId)) void navigateTo({ path: DEFECT_DETAIL_ROUTE, query: { id: text(d.defectId), psName: text(d.psName) } });
+    else showToast({ title: t('monitor.oper.alarm.noDefect'), icon: 'none', duration: 2000 });
+  }
+
+  /** The analysis of an alarm without a repair suggestion comes with the answer stream. */
+  function openAI() {}
+
+  params = parseParams(entry?.query.params);
+  void getDetail();
+
+  onScopeDispose(() => {
+    gone = true;
+    stopListening();
+  });
+
+  return {
+    detail,
+    hasPermission,
+    converted,
+    commonImgUrl,
+    address: computed(() => addressOf(detail.value, variant)),
+    modalShow,
+    modalConfig,
+    handleModalConfirm,
+    handleModalCancel,
+    getDetail,
+    copyToClipboard,
+    resert,
+    pushAddDefect,
+    pushDefectDetail,
+    openAI,
+  };
+}
