@@ -48,6 +48,8 @@ export const ALARM_PARAMS = 'alarmParams';
 export const ALARM_PARAMS_FILTER = 'alarmParamsFilter';
 /** The station alarm list's level and search text (station Opex tab, its search box). */
 export const ALARM_DETAIL_PARAMS = 'alarmDetailParams';
+/** The all-stations alarm history's date range and stations (its filter page); gone with the history. */
+export const HIS_FILTER_PARAMS = 'hisFilterParams';
 
 // Defects
 /** Picker hand-backs the defect forms read; the alarm detail presets the first four. */
