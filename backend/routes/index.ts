@@ -5,14 +5,16 @@ import { authRoutes } from './auth';
 import { compareRoutes } from './compare';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
+import { defectRoutes } from './defect';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
+import { maintenanceRoutes } from './maintenance';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, alarmRoutes, alarmHistoryRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, alarmRoutes, alarmHistoryRoutes, defectRoutes, maintenanceRoutes];
