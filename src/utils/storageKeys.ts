@@ -57,8 +57,17 @@ export const SELECT_DEFE_TYPE = 'selectDefeType';
 export const SELECT_PS_ID = 'selectPsId';
 export const SELECT_DEVICE_TYPE = 'selectDeviceType';
 export const SELECT_DEVICE_NAME = 'selectDeviceName';
+/** The pending defect list's station choice (`{ psId }`) and condition filter (`DefectFilter`). */
+export const DEFE_QUERY_PARAMS1 = 'defeQueryParams1';
+export const DEFE_QUERY_PARAMS2 = 'defeQueryParams2';
+/** The history page's processed-defects station choice and condition filter. */
+export const DEFE_QUERY_PARAMS3 = 'defeQueryParams3';
+export const DEFE_QUERY_PARAMS4 = 'defeQueryParams4';
 
 // Maintenance
+/** The history page's finished-maintenance stations (`psIds`) and conditions (`number`, `recordSource`). */
+export const OPS_QUERY_PARAMS3 = 'opsQueryParams3';
+export const OPS_QUERY_PARAMS4 = 'opsQueryParams4';
 
 // Assistant
 
