@@ -1,14 +1,17 @@
 import type { RouteFamily } from '../context';
 import { alarmRoutes } from './alarm';
+import { alarmHistoryRoutes } from './alarmHistory';
 import { authRoutes } from './auth';
 import { compareRoutes } from './compare';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
+import { defectRoutes } from './defect';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
 import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
+import { maintenanceRoutes } from './maintenance';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
 import { priceRoutes } from './price';
@@ -18,4 +21,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, equipmentRoutes, remoteRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, defectRoutes, maintenanceRoutes];

@@ -50,6 +50,8 @@ export const ALARM_PARAMS = 'alarmParams';
 export const ALARM_PARAMS_FILTER = 'alarmParamsFilter';
 /** The station alarm list's level and search text (station Opex tab, its search box). */
 export const ALARM_DETAIL_PARAMS = 'alarmDetailParams';
+/** The all-stations alarm history's date range and stations (its filter page); gone with the history. */
+export const HIS_FILTER_PARAMS = 'hisFilterParams';
 
 // Defects
 /** Picker hand-backs the defect forms read; the alarm detail presets the first four. */
@@ -57,6 +59,12 @@ export const SELECT_DEFE_TYPE = 'selectDefeType';
 export const SELECT_PS_ID = 'selectPsId';
 export const SELECT_DEVICE_TYPE = 'selectDeviceType';
 export const SELECT_DEVICE_NAME = 'selectDeviceName';
+/** The pending defect list's station choice (`{ psId }`) and condition filter (`DefectFilter`). */
+export const DEFE_QUERY_PARAMS1 = 'defeQueryParams1';
+export const DEFE_QUERY_PARAMS2 = 'defeQueryParams2';
+/** The history page's processed-defects station choice and condition filter. */
+export const DEFE_QUERY_PARAMS3 = 'defeQueryParams3';
+export const DEFE_QUERY_PARAMS4 = 'defeQueryParams4';
 
 // Maintenance
 /** Station filter of the Opex tab's maintenance list (`psIds`). */
