@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { ApiContext, RouteFamily } from '../context';
 import { hasPermission, type DemoAccount } from '../data/accounts';
 import { createDefectStore, defectRecord, isOpen, type DefectStore } from '../data/defects';
-import { taskCountsOf } from '../data/detail';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
+import { openTasksWithin } from './maintenance';
 import { accountOf, stationsOfAccount, SIGNED_OUT_MSG, UNKNOWN_STATION_MSG, stationFor } from './session';
 
 type Query = Record<string, string | undefined>;
@@ -91,7 +91,8 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
     }
     const ids = new Set(stations.map((s) => s.psId));
     const defectCount = defectStore(ctx).rows.filter((d) => ids.has(d.psId) && isOpen(d)).length;
-    const { maintenanceCount } = taskCountsOf(ctx.data.detail, stations);
+    // The open tasks the maintenance list shows up to the same horizon.
+    const maintenanceCount = openTasksWithin(ctx, ids, String(req.query.startCreateTime)).length;
     return ok({ defectCount, maintenanceCount, totalCount: defectCount + maintenanceCount }, '查询成功');
   });
 };

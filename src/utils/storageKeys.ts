@@ -67,8 +67,13 @@ export const DEFE_QUERY_PARAMS3 = 'defeQueryParams3';
 export const DEFE_QUERY_PARAMS4 = 'defeQueryParams4';
 
 // Maintenance
-/** The history page's finished-maintenance stations (`psIds`) and conditions (`number`, `recordSource`). */
+/** Station filter of the Opex tab's maintenance list (`psIds`). */
+export const OPS_QUERY_PARAMS1 = 'opsQueryParams1';
+/** Condition filter of both maintenance lists (`number`, `recordSource`, `status`). */
+export const OPS_QUERY_PARAMS2 = 'opsQueryParams2';
+/** Station filter of the all-stations history page's maintenance tab (`psIds`). */
 export const OPS_QUERY_PARAMS3 = 'opsQueryParams3';
+/** Condition filter of both history pages' maintenance tab (`number`, `recordSource`). */
 export const OPS_QUERY_PARAMS4 = 'opsQueryParams4';
 
 // Assistant
