@@ -6,6 +6,7 @@ import { compareRoutes } from './compare';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { defectRoutes } from './defect';
+import { defectHandleRoutes } from './defectHandle';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
 import { equipmentRoutes } from './equipment';
@@ -23,4 +24,4 @@ import { streamRoutes } from './stream';
 import { aiRoutes } from './ai';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, defectRoutes, maintenanceRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, defectRoutes, defectHandleRoutes, maintenanceRoutes];
