@@ -37,4 +37,10 @@ export const userRoutes: RouteFamily = (api, ctx) => {
     const rows = tenantUsers(ctx, account.tenantId).map((u) => ({ userId: u.userId, nickName: u.nickName }));
     return paged(rows, req.query.pageNum ?? 1, req.query.pageSize ?? 10);
   });
+
+  api.get('/system/user/profile', async (req) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    return ok({ user: userRecordOf(ctx.settings, account), roleGroup: account.roles.map((r) => r.roleName).join(',') });
+  });
 };
