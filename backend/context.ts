@@ -23,6 +23,8 @@ export interface BackendSettings {
   demoPassword: string;
   limitedUser: string;
   limitedPassword: string;
+  operatorUser: string;
+  operatorPassword: string;
   tenantCode: string;
   tokenTtlMs: number;
 }

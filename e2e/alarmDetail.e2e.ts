@@ -74,7 +74,10 @@ test.describe('alarm detail', () => {
     await detail.getByTestId('custom-modal-mask').tap({ position: { x: 10, y: 10 } });
     await expect(detail.getByRole('dialog')).toBeVisible();
     await backend.clearLog();
+    await backend.script({ path: CLEAR, passThrough: true, delayMs: 800 });
     await detail.getByRole('button', { name: '确认' }).tap();
+    // While the clear is under way the masked overlay keeps a second tap off.
+    await expect(toast(page)).toHaveText('加载中...');
     await expect(toast(page)).toHaveText('清除成功');
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
     await expect.poll(async () => (await logged(backend, LIST)).length).toBe(1);

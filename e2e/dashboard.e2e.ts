@@ -227,10 +227,13 @@ test.describe('ES dashboard', () => {
     await backend.clearLog();
     await page.getByTestId('period-report').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', `${ROUTE}ESReportForms`);
-    const query = topPage(page).getByTestId('query');
-    expect(JSON.parse((await query.locator('[data-key="ESFormsInfo"]').textContent())!)).toEqual({ chargePower: 2048.5, dischargePower: 1900.25, esEfficiency: 92.76, esDayProfit: 880 });
-    await expect(query.locator('[data-key="psName"]')).toHaveText('岚川晴川储能电站');
-    expect(JSON.parse((await query.locator('[data-key="params"]').textContent())!)).toEqual({ psId: 10201, searchType: 0, dateValue: '2024-03-01' });
+    // The report opens on the dashboard's day with its figures, and asks for nothing.
+    const report = topPage(page);
+    await expect(report.getByTestId('report-title')).toHaveText('岚川晴川储能电站');
+    await expect(report.getByTestId('period-date')).toHaveText('2024-03-01');
+    await expect(report.getByTestId('fig-esEfficiency')).toHaveText('92.76%');
+    await expect(report.getByTestId('panel-charge').getByTestId('panel-value')).toHaveText('2,048.5');
+    expect(await requests(backend, '/app/report/es/list_agg')).toHaveLength(0);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/showView');
     await expect.poll(async () => (await requests(backend, '/app/manager/alarm/alarm_level_count')).length).toBe(1);
@@ -270,10 +273,12 @@ test.describe('PV dashboard', () => {
     await expect(page.getByTestId('co2-value')).toHaveText('0');
     await page.getByTestId('period-report').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', `${ROUTE}PVReportForms`);
-    const query = topPage(page).getByTestId('query');
-    await expect(query.locator('[data-key="PVFormsInfo"]')).toHaveText('{}');
-    await expect(query.locator('[data-key="psName"]')).toHaveText('岚川晴川工业园屋顶光伏电站');
-    expect(JSON.parse((await query.locator('[data-key="params"]').textContent())!)).toEqual({ psId: 10101, searchType: 1, dateValue: '2024-02-29' });
+    // The report opens on the failed day with every figure "-".
+    const report = topPage(page);
+    await expect(report.getByTestId('report-title')).toHaveText('岚川晴川工业园屋顶光伏电站');
+    await expect(report.getByTestId('period-date')).toHaveText('2024-02-29');
+    await expect(report.getByTestId('fig-dbCapacity')).toHaveText('- kWh');
+    await expect(report.getByTestId('co2-value')).toHaveText('-');
 
     // As its own route page, the dashboard's overview poll stops once the page is covered, for good.
     await backend.clearLog();
@@ -358,7 +363,7 @@ test.describe('statistics panels', () => {
     expect(await drawing()).toBe(drawn);
   });
 
-  test('ES panel: one day request at creation, the period loaders in order, the timer and the price link', async ({ page, openApp, backend }) => {
+  test('ES panel: one day request at creation, the period loaders in order and the timer', async ({ page, openApp, backend }) => {
     await openDashboard(page, openApp, backend, { station: ES_STATION, via: 'ESIndex', overviews: [esOverview()] });
     await expect.poll(() => requests(backend, '/app/detail/es/powerSoc').then((r) => r.map((l) => l.query))).toEqual([{ psId: '10201', dateTime: '2024-03-01' }]);
     await page.waitForTimeout(300);
@@ -385,10 +390,6 @@ test.describe('statistics panels', () => {
     await page.clock.fastForward(120000);
     await expect.poll(() => sent.map(([path]) => path)).toEqual(['/app/detail/es/powerSoc', '/app/detail/esAnalysis', '/app/detail/queryPowerProfit']);
 
-    await chooseKind(page, '日');
-    await page.getByTestId('price-link').tap();
-    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/StatisticalData/electPriceList');
-    await expect(topPage(page).getByTestId('query').locator('[data-key="psId"]')).toHaveText('10201');
   });
 
   test('ES panel: the day charts redraw on a new reply', async ({ page, openApp, backend }) => {

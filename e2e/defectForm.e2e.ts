@@ -83,11 +83,12 @@ test.describe('defect form', () => {
     await topPage(page).getByTestId('picker-row').first().tap();
     await topPage(page).getByTestId('picker-confirm').tap();
     await row(page, 'selectDeviceType').tap();
-    await expect(topPage(page).getByTestId('picker-row')).toHaveText(['组串式逆变器', '储能变流器', '电池簇']);
+    // The dictionary's types the station has, in dictionary order.
+    await expect(topPage(page).getByTestId('picker-row')).toHaveText(['光储逆变器', '储能变流器', '电池簇', '电表', '气象仪']);
     await topPage(page).getByTestId('picker-row').nth(1).tap();
     await topPage(page).getByTestId('picker-confirm').tap();
-    await pick(page, 'selectDeviceName', '2#储能变流器');
-    await expect(row(page, 'selectDeviceName').getByTestId('row-value')).toHaveText('2#储能变流器');
+    await pick(page, 'selectDeviceName', '1#储能变流器');
+    await expect(row(page, 'selectDeviceName').getByTestId('row-value')).toHaveText('1#储能变流器');
 
     await pick(page, 'selectPsId', '珀湾光储一体化电站', '珀湾');
     await expect(row(page, 'selectDeviceType').getByTestId('row-value')).toHaveText('请选择');

@@ -6,6 +6,10 @@ import { signInToMain, closeNotice } from './support/signin';
 const POLLED = [
   '/app/monitor/psAdvanceSearch',
   '/app/home/homeAllStatusRealData',
+  '/app/home/homeRealData',
+  '/app/home/es/homeRealData',
+  '/app/home/pv/homePowerDay',
+  '/app/home/es/homePowerDay',
   '/app/detail/overview',
   '/weather/real',
   '/app/detail/pvIndicator',
@@ -74,12 +78,48 @@ test.describe('live screens stop when left', () => {
     expect((await backend.log()).filter((l) => l.path === POLLED[0])).toEqual([]);
   });
 
+  test('the Home tab sends nothing once another tab is chosen', async ({ page, openApp, backend }) => {
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await expect(page.locator('[data-testid="pv-area"]')).toBeVisible();
+    await page.clock.runFor(13000);
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path === '/app/home/homeRealData').length).toBeGreaterThan(1);
+    await page.locator('[data-tab="Opex"]').tap();
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(600);
+    await backend.clearLog();
+    await page.clock.runFor(130000);
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => l.path.startsWith('/app/home/') || l.path === '/info/powerStation/alllist').map((l) => l.path)).toEqual([]);
+  });
+
+  test('the Home tab left before its station load answers starts nothing', async ({ page, openApp, backend }) => {
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await page.locator('[data-tab="Monitor"]').tap();
+    await backend.script({ path: '/info/powerStation/alllist', passThrough: true, delayMs: 1500 });
+    await page.locator('[data-tab="Home"]').tap();
+    await expect(page.locator('[data-screen="HomePage"]')).toBeVisible();
+    await page.locator('[data-tab="Opex"]').tap();
+    await page.waitForTimeout(2000);
+    await backend.clearLog();
+    await page.clock.runFor(130000);
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => l.path.startsWith('/app/home/')).map((l) => l.path)).toEqual([]);
+  });
+
   for (const type of ['PV', 'ES', 'PVES']) {
     test(`a ${type} station's frame, overview, dashboard and panel stop when the frame is left`, async ({ page, openApp, backend }) => {
       await page.clock.install();
       await openApp();
       await signInToMain(page);
       await closeNotice(page);
+      // The Home tab polls on beneath a page over it: the frame is opened from another tab.
+      await page.locator('[data-tab="Opex"]').tap();
       await inApp(
         page,
         (h, t) => {
@@ -101,6 +141,70 @@ test.describe('live screens stop when left', () => {
       expect((await backend.log()).filter((l) => POLLED.includes(l.path)).map((l) => l.path)).toEqual([]);
     });
   }
+
+  test('the Monitoring tab stops its device reads when Overview is chosen or the frame is left', async ({ page, openApp, backend }) => {
+    const equipment = async () => (await backend.log()).filter((l) => l.path.startsWith('/app/monitor/equipment/')).map((l) => l.path);
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await inApp(page, (h) => {
+      const st = h.StorageWrapper.get('psList').find((s: { psId: number }) => s.psId === 10302);
+      h.StorageWrapper.set('currentPower', st);
+      return h.nav.navigateTo({ path: '/view/monitor/details/showView', query: { psId: st.psId, psType: st.psType } });
+    });
+    await page.locator('[data-tab="MultipleDevices"]').tap();
+    await page.locator('[role="tab"][data-code="XB"]').tap();
+    await expect(page.getByTestId('device-row')).toHaveCount(2);
+    for (const n of [2, 3]) {
+      await page.clock.runFor(6500);
+      await expect.poll(async () => (await equipment()).filter((p) => p.endsWith('/xb/list')).length).toBeGreaterThanOrEqual(n);
+    }
+    for (const leave of ['Overview', 'frame']) {
+      if (leave === 'Overview') await page.locator('[data-tab="PowerStation"]').tap();
+      else await inApp(page, (h) => h.nav.navigateBack());
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(600);
+      await backend.clearLog();
+      await page.clock.runFor(60000);
+      await page.waitForTimeout(300);
+      expect(await equipment()).toEqual([]);
+      if (leave === 'Overview') {
+        await page.locator('[data-tab="MultipleDevices"]').tap();
+        await expect(page.getByTestId('device-row')).toHaveCount(2);
+      }
+    }
+  });
+
+  test('a device page stops reading its values and drops the handed-over device when left', async ({ page, openApp, backend }) => {
+    const detail = async () => (await backend.log()).filter((l) => l.path === '/app/monitor/equipment/equipment/detail').length;
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await inApp(page, (h) => {
+      const st = h.StorageWrapper.get('psList').find((s: { psId: number }) => s.psId === 10302);
+      h.StorageWrapper.set('currentPower', st);
+      return h.nav.navigateTo({ path: '/view/monitor/details/showView', query: { psId: st.psId, psType: st.psType } });
+    });
+    await page.locator('[data-tab="MultipleDevices"]').tap();
+    await page.locator('[role="tab"][data-code="PCS"]').tap();
+    await page.getByTestId('device-row').first().tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/pcs');
+    for (const n of [2, 3]) {
+      await page.clock.runFor(6500);
+      await expect.poll(detail).toBeGreaterThanOrEqual(n);
+    }
+    await topPage(page).getByTestId('device-back').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/showView');
+    expect(await inApp(page, (h) => h.StorageWrapper.has('deviceInfo'))).toBe(false);
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(600);
+    await backend.clearLog();
+    await page.clock.runFor(60000);
+    await page.waitForTimeout(300);
+    expect(await detail()).toBe(0);
+  });
 
   test('the Opex alarm list retries a failed load each refresh period, and stops when the tab is left', async ({ page, openApp, backend }) => {
     const LIST = '/app/manager/alarm/list';

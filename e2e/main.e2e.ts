@@ -51,7 +51,7 @@ test.describe('main page', () => {
     await expect(page.locator('[data-screen]')).toHaveCount(1);
     await expect(page.locator('[data-tab="Monitor"]')).toHaveAttribute('aria-current', 'page');
     await page.locator('[data-tab="Home"]').tap();
-    await page.getByRole('button', { name: '异常' }).tap();
+    await page.getByRole('button', { name: '异常电站' }).tap();
     // The Home tab's hand-off: the new Monitor tab starts with the state choice.
     await expect(page.locator('[data-state="abnormal"]')).toHaveAttribute('aria-pressed', 'true');
     expect(await inApp(page, (h) => h.store.state.tabbar.tabbarIndex)).toBe(1);

@@ -91,7 +91,8 @@ test.describe('station list', () => {
     expect(paths.filter((p) => p === SEARCH)).toHaveLength(1);
     expect(paths.filter((p) => p === COUNTS)).toHaveLength(1);
 
-    await page.locator('[data-tab="Home"]').tap();
+    // Not Home: the Home tab asks for the state counts itself.
+    await page.locator('[data-tab="Opex"]').tap();
     await expect(page.locator('[data-screen="MonitorPage"]')).toHaveCount(0);
     await backend.clearLog();
     await page.clock.runFor(20000);
@@ -316,7 +317,7 @@ test.describe('station list', () => {
     await openApp();
     await signInToMain(page);
     await closeNotice(page);
-    await page.getByRole('button', { name: '异常' }).tap();
+    await page.getByRole('button', { name: '异常电站' }).tap();
     await expect(page.locator('[data-state="abnormal"]')).toHaveAttribute('aria-pressed', 'true');
     await expect(cards(page)).toHaveCount(12);
     expect(await lastSearch(backend)).toMatchObject({ state: 0, userCollection: null });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, topPage, type Backend } from './fixtures';
+import { test, expect, topPage, TEST_PAGES, type Backend } from './fixtures';
 import { inApp } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
 
@@ -268,7 +268,7 @@ test.describe('Opex tab, rights and empty lists', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/index');
     const q = { startCreateTime: '2027-01-02' };
     await expect.poll(async () => [await bodies(backend, ALARM_COUNT), await bodies(backend, TASK_COUNT)]).toEqual([[q], [q]]);
-    await inApp(page, (h) => h.nav.navigateTo('/view/operation/alarm/history'));
+    await inApp(page, (h, to) => h.nav.navigateTo(to), TEST_PAGES.first);
     await inApp(page, (h) => h.nav.navigateBack());
     await expect.poll(async () => (await bodies(backend, ALARM_COUNT)).length).toBe(2);
     expect(await bodies(backend, TASK_COUNT)).toEqual([q, q]);

@@ -170,10 +170,15 @@ test.describe('PVES dashboard', () => {
     await expect(page.getByTestId('period-stepper')).toHaveCount(0);
     await expect.poll(() => bodies(backend, AGG)).toEqual([{ psId: station.psId, searchType: 3, dateValue: '' }]);
 
+    await page.waitForTimeout(300);
+    await backend.clearLog();
     await page.getByTestId('period-report').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', `${ROUTE}PVESReportForms`);
-    const handed = (await topPage(page).getByTestId('query').locator('[data-key="queryForm"]').textContent())!;
-    expect(JSON.parse(handed)).toEqual({ psId: station.psId, psType: 'PVES', pickerField: 'total', dayTime: '2024-02-29', monthTime: '2024-03', yearTime: '2024' });
+    // The report takes the dashboard's range and asks for it.
+    const report = topPage(page);
+    await expect(report.getByTestId('period-select-box')).toHaveText('Total');
+    await expect(report.getByTestId('period-stepper')).toHaveCount(0);
+    await expect.poll(() => bodies(backend, AGG)).toEqual([{ psId: station.psId, searchType: 3, dateValue: '' }]);
   });
 
   test('only the reply to the latest of two quick steps shows; a failed step shows "--"', async ({ page, openApp, backend }) => {

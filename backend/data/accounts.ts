@@ -7,7 +7,7 @@ import type { DemoStation } from './stations';
  * so an account names its credentials by `login` and they are resolved against the settings.
  */
 export interface DemoAccount {
-  login: 'demo' | 'limited';
+  login: 'demo' | 'limited' | 'operator';
   userId: number;
   tenantId: string;
   deptId: number;
@@ -40,6 +40,9 @@ const VIEWER_PERMISSIONS = [
   'oms:defect:add',
   'maintenance:record:list',
 ];
+
+// A shift operator: reads the stations and may send remote commands, but holds no other rights.
+const OPERATOR_PERMISSIONS = ['info:powerStation:list', 'app:monitor:query', 'manager:alarm:list', 'config:peakValleyMode:edit'];
 
 export function createAccounts(stations: readonly DemoStation[]): DemoAccount[] {
   return [
@@ -79,15 +82,33 @@ export function createAccounts(stations: readonly DemoStation[]): DemoAccount[] 
       permissions: [...VIEWER_PERMISSIONS],
       psIds: stations.filter((s) => s.psType === 'PV').slice(0, 4).map((s) => s.psId),
     },
+    {
+      login: 'operator',
+      userId: 1003,
+      tenantId: '000000',
+      deptId: 106,
+      deptName: '集控中心',
+      nickName: '集控值班员',
+      email: 'operator@lumora.example',
+      phonenumber: '13900001003',
+      sex: '0',
+      avatar: '',
+      userType: 'app_user',
+      status: '0',
+      createTime: '2024-05-06 08:15:00',
+      roles: [{ roleId: 5, roleName: '集控运行', roleKey: 'operator' }],
+      permissions: [...OPERATOR_PERMISSIONS],
+      psIds: stations.map((s) => s.psId),
+    },
   ];
 }
 
 export function userNameOf(settings: BackendSettings, account: DemoAccount): string {
-  return account.login === 'demo' ? settings.demoUser : settings.limitedUser;
+  return account.login === 'demo' ? settings.demoUser : account.login === 'operator' ? settings.operatorUser : settings.limitedUser;
 }
 
 function passwordOf(settings: BackendSettings, account: DemoAccount): string {
-  return account.login === 'demo' ? settings.demoPassword : settings.limitedPassword;
+  return account.login === 'demo' ? settings.demoPassword : account.login === 'operator' ? settings.operatorPassword : settings.limitedPassword;
 }
 
 /** The account whose user name, e-mail address or phone number is `name`. */

@@ -124,7 +124,21 @@ function seededStations(stations: readonly DemoStation[], monitor: MonitorData, 
   return demo ? monitorStationsOf(stations, monitor, demo) : [...stations];
 }
 
-export function createAlarmStore(stations: readonly DemoStation[], monitor: MonitorData, accounts: readonly DemoAccount[]): AlarmStore {
+/** The device an alarm names: the `n`-th device of a type at a station (from 0), if it has one. */
+export type DeviceResolver = (station: DemoStation, devType: string, n: number) => { devId: number; equipId: number; devName: string } | undefined;
+
+/** Without the device family's list, devices are named by `deviceRef`. */
+const refDevice: DeviceResolver = (station, devType, n) => {
+  const id = deviceRef(station.psId, devType, n + 1);
+  return { devId: id, equipId: id, devName: `${n + 1}#${DEVICE_TYPE_NAMES[devType] ?? devType}` };
+};
+
+/**
+ * The seeded alarms: the stations of the demo account (every other account's are among them)
+ * with the plan above. `devices` names the device each alarm comes from, so that a device page
+ * and the alarm lists speak of the same device.
+ */
+export function createAlarmStore(stations: readonly DemoStation[], monitor: MonitorData, accounts: readonly DemoAccount[], devices: DeviceResolver = refDevice): AlarmStore {
   const plan: Array<{ station: DemoStation; level: number | string; n: number }> = [];
   let extra = 0;
   for (const station of seededStations(stations, monitor, accounts)) {
@@ -141,18 +155,18 @@ export function createAlarmStore(stations: readonly DemoStation[], monitor: Moni
     const types = DEVICE_TYPES[station.psType];
     const devType = types[(station.psId + n) % types.length];
     const names = RAW_NAMES[station.psType];
-    const devId = deviceRef(station.psId, devType, n + 1);
+    const device = devices(station, devType, n) ?? refDevice(station, devType, n)!;
     return {
       alarmId: station.psId * 100 + n + 1,
       alarmName: names[(station.psId + n * 3) % names.length],
       alarmLevel: level,
       alarmCode: `E${String(1000 + ((station.psId * 7 + n * 13) % 9000))}`,
       ageMs: ageOf(k, plan.length),
-      devId,
-      devName: `${n + 1}#${DEVICE_TYPE_NAMES[devType]}`,
+      devId: device.devId,
+      devName: device.devName,
       devType,
       devTypeName: DEVICE_TYPE_NAMES[devType],
-      equipId: devId,
+      equipId: device.equipId,
       psId: station.psId,
       psName: station.psName,
       psAddr: station.psAddr,

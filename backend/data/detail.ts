@@ -82,6 +82,7 @@ export interface DetailData {
 const FIRST_FAVOURITES: Record<DemoAccount['login'], number[]> = {
   demo: [10102, 10202, 10302],
   limited: [10102],
+  operator: [10201, 10301],
 };
 
 export function createDetailData(accounts: readonly DemoAccount[]): DetailData {

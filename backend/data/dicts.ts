@@ -35,15 +35,21 @@ const TABLES: Record<string, Entry[]> = {
   ],
   // More types than any one station has; the pickers offer those of the station.
   eq_type: [
-    ['组串式逆变器', 'ZCNBQ'],
-    ['集中式逆变器', 'JZNBQ'],
-    ['光储一体机', 'GCNBQ'],
+    ['组串逆变器', 'ZCNBQ'],
+    ['集中逆变器', 'JZNBQ'],
+    ['光储逆变器', 'GCNBQ'],
     ['储能变流器', 'PCS'],
     ['电池簇', 'BC'],
+    ['电池堆', 'BA'],
     ['电表', 'DB'],
     ['箱变', 'XB'],
     ['开关柜', 'KGG'],
-    ['气象站', 'QXZ'],
+    ['汇流箱', 'HLX'],
+    ['气象仪', 'QXY'],
+    ['空调', 'KT'],
+    ['烟雾传感器', 'FAS'],
+    ['风机', 'FJ'],
+    ['无功补偿装置', 'SVG'],
   ],
   mobile_home_config: [
     ['光伏实时概览', 'id_1', { dictValue1: 'PV' }],
@@ -72,6 +78,13 @@ const TABLES: Record<string, Entry[]> = {
     ['三元锂电池', '2'],
     ['铅炭电池', '3'],
     ['全钒液流电池', '4'],
+  ],
+  // The makers named on the devices' plates.
+  alarm_dev_brand: [
+    ['流明电气', 'Lumin'],
+    ['日晖能源', 'Helio'],
+    ['沃特拉', 'Voltra'],
+    ['星辰储能', 'Stellar'],
   ],
   eq_meter_type: [
     ['关口电表', '1'],

@@ -4,6 +4,7 @@ import { createAlarmStore, type AlarmStore } from './alarms';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
+import { createUnreadCounts } from './home';
 import { createMonitorData, type MonitorData } from './monitor';
 import { createNotices, type NoticeRow } from './notices';
 import { createStations, stationTypesOf, type DemoStation } from './stations';
@@ -42,6 +43,8 @@ export interface DemoData {
   monitor: MonitorData;
   /** Station detail: weather, diagrams, counts, favourites. */
   detail: DetailData;
+  /** Unread messages by user id (the Home tab's badge). */
+  unreadMessages: Record<number, number>;
   /** Current and cleared alarms of every station. */
   alarms: AlarmStore;
   [family: string]: unknown;
@@ -65,6 +68,7 @@ export function createDemoData(clock: Clock): DemoData {
     lastOssId: 1900000,
     monitor,
     detail: createDetailData(accounts),
+    unreadMessages: createUnreadCounts(accounts),
     alarms: createAlarmStore(stations, monitor, accounts),
   };
 }

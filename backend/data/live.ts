@@ -51,13 +51,18 @@ export function localHour(ms: number): number {
   return d.getUTCHours() + d.getUTCMinutes() / 60 + d.getUTCSeconds() / 3600;
 }
 
+/** The day's weather at a station (0.65 to 0.95), `day` counted in local days since 1970. */
+export function dayWeather(station: DemoStation, day: number): number {
+  return 0.65 + 0.3 * hash(station.psId * 31 + day);
+}
+
 /** PV output as a share of capacity at a local hour, for one station and day. */
 export function pvShare(station: DemoStation, ms: number): number {
   const h = localHour(ms);
   if (h < 6 || h > 18.5) return 0;
   const base = Math.sin(((h - 6) / 12.5) * Math.PI);
   const day = Math.floor((ms + 8 * HOUR) / DAY);
-  const weather = 0.65 + 0.3 * hash(station.psId * 31 + day);
+  const weather = dayWeather(station, day);
   const ripple = 0.94 + 0.06 * hash(station.psId * 7 + Math.floor(ms / 60000));
   return Math.max(0, base * weather * ripple * 0.82);
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteFamily } from '../context';
-import { esAggregate, esAnalysis, esDayChart, esProfitChart, pvesAggregate, pvesAnalysis, pvesPower, pvIndicator, readPeriod, type PeriodKind } from '../data/dashboard';
+import type { ApiContext, RouteFamily } from '../context';
+import { esAnalysis, esDayChart, esProfitChart, pvesAnalysis, pvesPower, pvIndicator, readPeriod, type PeriodKind } from '../data/dashboard';
 import type { DemoStation } from '../data/stations';
 import { fail, ok } from '../reply';
 import { stationFor } from './session';
@@ -8,7 +8,7 @@ import { stationFor } from './session';
 type Fields = Record<string, unknown>;
 
 const PV_KINDS: Record<string, PeriodKind> = { 1: 'day', 2: 'month', 3: 'year', 4: 'total' };
-const ES_KINDS: Record<string, PeriodKind> = { 0: 'day', 1: 'month', 2: 'year', 3: 'total' };
+export const ES_KINDS: Record<string, PeriodKind> = { 0: 'day', 1: 'month', 2: 'year', 3: 'total' };
 const ANALYSIS_KINDS: Record<string, PeriodKind> = { 0: 'month', 1: 'year', 2: 'total' };
 
 const fieldsOf = (value: unknown): Fields => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {});
@@ -21,23 +21,32 @@ const fieldsOf = (value: unknown): Fields => (value && typeof value === 'object'
  */
 type Build = (station: DemoStation, period: NonNullable<ReturnType<typeof readPeriod>>, now: number) => unknown;
 
+/** One period endpoint: its method and path, the kind field with its code table, the date field and its figures. */
+export interface PeriodEndpoint {
+  method: 'GET' | 'POST';
+  path: string;
+  kindField?: string;
+  kinds?: Record<string, PeriodKind>;
+  dateField: string;
+  build: Build;
+}
+
 /**
  * Each endpoint: its method and path, the field that carries the period kind (none for the day
  * curves), the table of kind codes, the field that carries the date, and the figures it answers.
  */
-const ENDPOINTS: Array<{ method: 'GET' | 'POST'; path: string; kindField?: string; kinds?: Record<string, PeriodKind>; dateField: string; build: Build }> = [
+const ENDPOINTS: PeriodEndpoint[] = [
   { method: 'POST', path: '/app/detail/pvIndicator', kindField: 'searchType', kinds: PV_KINDS, dateField: 'dateValue', build: pvIndicator },
-  { method: 'POST', path: '/app/report/es/list_agg', kindField: 'searchType', kinds: ES_KINDS, dateField: 'dateValue', build: esAggregate },
   { method: 'GET', path: '/app/detail/es/powerSoc', dateField: 'dateTime', build: esDayChart },
   { method: 'POST', path: '/app/detail/esAnalysis', kindField: 'type', kinds: ANALYSIS_KINDS, dateField: 'statDate', build: esAnalysis },
   { method: 'POST', path: '/app/detail/queryPowerProfit', kindField: 'type', kinds: ANALYSIS_KINDS, dateField: 'dateValue', build: esProfitChart },
-  { method: 'POST', path: '/app/report/pves/list_agg', kindField: 'searchType', kinds: ES_KINDS, dateField: 'dateValue', build: pvesAggregate },
   { method: 'GET', path: '/app/detail/pves/power', dateField: 'dateTime', build: pvesPower },
   { method: 'POST', path: '/app/detail/pvesAnalysis', kindField: 'type', kinds: ANALYSIS_KINDS, dateField: 'statDate', build: pvesAnalysis },
 ];
 
-export const dashboardRoutes: RouteFamily = (api, ctx) => {
-  for (const e of ENDPOINTS) {
+/** Registers period endpoints, each checked against the signed-in account's stations. */
+export function registerPeriodEndpoints(api: Parameters<RouteFamily>[0], ctx: ApiContext, endpoints: readonly PeriodEndpoint[]): void {
+  for (const e of endpoints) {
     api.route({
       method: e.method,
       url: e.path,
@@ -53,4 +62,6 @@ export const dashboardRoutes: RouteFamily = (api, ctx) => {
       },
     });
   }
-};
+}
+
+export const dashboardRoutes: RouteFamily = (api, ctx) => registerPeriodEndpoints(api, ctx, ENDPOINTS);

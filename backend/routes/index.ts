@@ -8,13 +8,19 @@ import { dashboardRoutes } from './dashboard';
 import { defectRoutes } from './defect';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
+import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
 import { maintenanceRoutes } from './maintenance';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
+import { priceRoutes } from './price';
+import { remoteRoutes } from './remote';
+import { reportRoutes } from './report';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
+import { streamRoutes } from './stream';
+import { aiRoutes } from './ai';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, alarmRoutes, alarmHistoryRoutes, defectRoutes, maintenanceRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, defectRoutes, maintenanceRoutes];

@@ -2,7 +2,7 @@
  * The one place the chart library is assembled: only the charts and components the screens use
  * are registered, so a route that draws charts carries nothing more than these.
  */
-import { use, init } from 'echarts/core';
+import { use, init, registerTheme } from 'echarts/core';
 import type { ComposeOption, EChartsCoreOption, EChartsType } from 'echarts/core';
 import { LineChart, BarChart, PieChart } from 'echarts/charts';
 import type { LineSeriesOption, BarSeriesOption, PieSeriesOption } from 'echarts/charts';
@@ -71,7 +71,7 @@ export type RegisteredChartOption = ComposeOption<
 
 export type ChartInstance = EChartsType;
 
-export { init };
+export { init, registerTheme };
 
 /** Above this many points in one series, entry animations cost more than they show. */
 export const LARGE_SERIES_POINTS = 1000;

@@ -325,3 +325,16 @@ describe('wSelect clear and reset', () => {
     expect(arrow().classes()).toContain('w-select__arrow--up');
   });
 });
+
+describe('disabled', () => {
+  it('shows the value but opens no list and offers no clear mark', async () => {
+    await mountBound({ list: fruits, value: 'b', disabled: true, showClose: true });
+    expect((input().element as HTMLInputElement).value).toBe('Banana');
+    await box().trigger('click');
+    expect(optionsPanel().exists()).toBe(false);
+    expect(wrapper.find('[data-testid="w-select-clear"]').exists()).toBe(false);
+    await wrapper.setProps({ disabled: false });
+    await box().trigger('click');
+    expect(optionLabels()).toEqual(['Apple', 'Banana', 'Cherry', 'apricot']);
+  });
+});

@@ -38,6 +38,8 @@ export const SVG_NAME = 'svgName';
 // Home overview cards
 
 // Devices and points
+/** The device a device page or the all-points page shows, handed over by the device list. */
+export const DEVICE_INFO = 'deviceInfo';
 
 // Reports and prices
 
@@ -76,5 +78,6 @@ export const OPS_QUERY_PARAMS3 = 'opsQueryParams3';
 export const OPS_QUERY_PARAMS4 = 'opsQueryParams4';
 
 // Assistant
+export const AI_MODE = 'aiMode';
 
 // Profile, messages and settings

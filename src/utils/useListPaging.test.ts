@@ -95,14 +95,20 @@ describe('useListPaging', () => {
   });
 
   it.each([
-    ['no value', undefined],
-    ['no rows', { code: 200, msg: 'ok', total: 3 }],
-  ])('a reply with %s takes the failure path', async (_l, reply) => {
+    ['no value (the failed-load state)', undefined, true],
+    ['no rows (still the "no data" view)', { code: 200, msg: 'ok', total: 3 }, false],
+  ])('a reply with %s takes the failure path', async (_l, reply, failedView) => {
     const { server, list } = setUp(45);
+    void list.restart();
+    await answer(server);
+    void list.loadMore();
+    server.next().raw(reply);
+    await flush();
+    expect([list.state.value, list.pageNum.value, list.rows.value.length, list.control.error]).toEqual(['failed', 1, 20, true]);
     void list.restart();
     server.next().raw(reply);
     await flush();
-    expect([list.state.value, list.failed.value, list.pageNum.value]).toEqual(['failed', true, 1]);
+    expect([list.pageNum.value, list.failed.value]).toEqual([1, failedView]);
   });
 
   it.each(['answer', 'fail'] as const)('a stale %s of a load begun before a restart changes nothing', async (how) => {

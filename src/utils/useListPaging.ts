@@ -33,9 +33,10 @@ import { useListLoad, type ListLoadState } from './useListLoad';
  * last page it stays on the last page), page 1 replaces the rows and later pages append, and
  * `totalPage` becomes `total / pageSize` rounded up (else `pages`). A rejection, or a reply
  * without a value or without `rows`, steps the page back by one (not below 1) and keeps the
- * rows. `refreshPageSize`: a pull-down asks with that size (the page count reckoned with it)
- * until the next restart. `stopAtZero`: after a reply of 0 pages a load sends nothing until a
- * restart or pull-down. Every restart and pull-down starts a new sequence: a reply or failure of a load begun
+ * rows; a reply without `rows` did answer, so with nothing shown it leaves the "no data" view.
+ * `refreshPageSize`: a pull-down asks with that size (the page count reckoned with it) until
+ * the next restart. `stopAtZero`: after a reply of 0 pages a load sends nothing until a restart
+ * or pull-down. Every restart and pull-down starts a new sequence: a reply or failure of a load begun
  * before it is dropped and changes neither rows nor page. Everything stops with the owning scope.
  */
 export type ListState = 'idle' | 'loading' | 'ready' | 'failed';
@@ -100,8 +101,11 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
     return Number.isFinite(pages) && pages > 0 ? pages : 0;
   }
 
-  /** Steps back and tells the shared rule, unless the load was dropped. */
-  function failed(mine: number): void {
+  /**
+   * Steps back, unless the load was dropped. A failed request also tells the shared rule (the
+   * failed-load state, retried); a reply without `rows` answered, so it shows as no rows.
+   */
+  function failed(mine: number, answered = false): void {
     if (stopped || mine !== sequence) return;
     pageNum.value = Math.max(1, pageNum.value - 1);
     state.value = 'failed';
@@ -111,7 +115,7 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
     // screen shows the failed-load state instead.
     control.error = rows.value.length > 0;
     options.settled?.();
-    throw new Error('load failed');
+    if (!answered) throw new Error('load failed');
   }
 
   /** One load; rejects when it failed, for the shared rule to retry. */
@@ -139,8 +143,12 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
       return;
     }
     if (stopped || mine !== sequence) return;
-    if (!reply || !Array.isArray(reply.rows)) {
+    if (!reply) {
       failed(mine);
+      return;
+    }
+    if (!Array.isArray(reply.rows)) {
+      failed(mine, true);
       return;
     }
     options.settled?.();

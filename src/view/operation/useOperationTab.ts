@@ -54,7 +54,11 @@ export const TAB_ROUTES = {
   clear: { all: '/view/operation/alarm/clear', station: '/view/monitor/details/page/operation/alarm/clear' },
 } as const;
 
-const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number.isFinite(Number(v)) && v !== '' && v !== null ? Number(v) : undefined);
+/** A count as a number (a numeric text too); anything else is no count. */
+function count(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
 
 export interface OperationTabInputs {
   scope: StationScope;
@@ -103,6 +107,7 @@ export function useOperationTab(inputs: OperationTabInputs) {
   }
 
   let gone = false;
+  let stopListening: (() => void) | undefined;
   function getCount() {
     if (scope !== 'all') return;
     const query = { startCreateTime: countStartDate() };
@@ -130,7 +135,6 @@ export function useOperationTab(inputs: OperationTabInputs) {
     });
     if (inputs.page.isRoutePage) inputs.page.onShow(getCount);
   }
-  let stopListening: (() => void) | undefined;
 
   function handleTabClick(tab: HeaderTab) {
     getCount();

@@ -38,7 +38,7 @@ vi.mock('./page/powerStation/index.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return { __esModule: true, default: defineComponent({ setup: () => () => h('div', { 'data-stub': 'PowerStation' }) }) };
 });
-vi.mock('./MonitoringStandIn.vue', async () => {
+vi.mock('./page/multipleDevices/index.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return {
     __esModule: true,

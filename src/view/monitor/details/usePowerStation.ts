@@ -1,5 +1,4 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
-import { addFavoriteApi, delFavoriteApi } from '@/api/monitor';
 import { psRealData, type StationOverview } from '@/api/detail';
 import { weatherReal, type StationWeather } from '@/api/weather';
 import { t } from '@/locale';
@@ -11,6 +10,8 @@ import { StorageWrapper } from '@/utils/storage';
 import { useModal } from '@/utils/useModal';
 import { usePolling } from '@/utils/usePolling';
 import { byLanguage, currentStation, storedText, themeClassNow } from './station';
+import { stationEntryOf } from '@/utils/currentPower';
+import { FAVOURITE_TEXTS, useFavouriteToggle } from './favourite';
 import { IS_DIRECT, OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
 
 export type DashboardName = 'PVIndex' | 'ESIndex' | 'PVESIndex';
@@ -62,9 +63,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * never let this station's diagram send commands without the select step.
  */
 export function copyDirectFlag(psId: unknown, psList: unknown): StationRecord['params'] | undefined {
-  const entry = Array.isArray(psList)
-    ? (psList as Array<Partial<StationRecord> | null>).find((s) => s != null && s.psId != null && String(s.psId) === String(psId))
-    : undefined;
+  const entry = stationEntryOf(psId, psList);
   const params = isRecord(entry?.params) ? entry.params : undefined;
   const flag = params?.is_direct;
   if (isBlank(flag)) StorageWrapper.remove(IS_DIRECT);
@@ -72,10 +71,6 @@ export function copyDirectFlag(psId: unknown, psList: unknown): StationRecord['p
   return params;
 }
 
-const FAVOURITE_TEXTS = {
-  removed: { zh: '取消收藏', en: 'Cancel collect', zhHant: '取消收藏' },
-  added: { zh: '收藏成功', en: 'Success collect', zhHant: '收藏成功' },
-};
 
 /**
  * The station overview (`PowerStation`): the live overview and the weather every
@@ -94,7 +89,6 @@ export function usePowerStation(page: Pick<PageApi, 'isRoutePage' | 'onHide'>) {
   const imageSrc = ref('');
   const loadingWeather = ref(false);
   const videoFailed = ref(false);
-  const collecting = ref(false);
 
   const themeClass = computed(themeClassNow);
   const currentWeatherGif = computed(() => weatherVideoAddress(commonImgUrl, weatherVideo.value.weatherCode, themeClass.value));
@@ -154,27 +148,17 @@ export function usePowerStation(page: Pick<PageApi, 'isRoutePage' | 'onHide'>) {
     videoFailed.value = true;
   }
 
-  async function collect(): Promise<void> {
-    const info = powerInfo.value;
-    const flag = String(info.collect ?? '');
-    if ((flag !== '0' && flag !== '1') || collecting.value) return;
-    collecting.value = true;
-    try {
-      const reply = flag === '1' ? await delFavoriteApi({ psId: info.psId as string | number }) : await addFavoriteApi({ psId: info.psId as string | number, psName: info.psName });
-      // Only a success counts: after 204 or 401 the client has said what happened.
-      if (reply === undefined || String(reply.code) !== '200') return;
+  const { collecting, collect } = useFavouriteToggle(
+    () => powerInfo.value,
+    (removed) => {
       modal.openModal('noData', {
         title: t('prompt.title'),
-        content: byLanguage(flag === '1' ? FAVOURITE_TEXTS.removed : FAVOURITE_TEXTS.added),
+        content: byLanguage(removed ? FAVOURITE_TEXTS.removed : FAVOURITE_TEXTS.added),
         showCancel: false,
       });
       void overviewPoll.refresh();
-    } catch {
-      // The client has shown the failure; the star stays as it is.
-    } finally {
-      collecting.value = false;
-    }
-  }
+    },
+  );
 
   function goback(): void {
     void navigateBack();

@@ -75,6 +75,22 @@ describe('usePeriodReport', () => {
     expect(report.formsParam.value).toEqual({ psId: 7, searchType: 1, dateValue: '2024-03' });
   });
 
+  it('hands over the body of the figures shown: the old one while a step is in flight, the new one once it settles', async () => {
+    const { calls, report } = start();
+    calls[0].resolve(ok(5));
+    await flush();
+    report.handlerDate('cut', 'day');
+    expect(report.shownParam.value).toEqual({ psId: 7, searchType: 0, dateValue: '2024-03-01' });
+    report.handlerDate('cut', 'day');
+    calls[1].resolve(ok(6));
+    await flush();
+    expect(report.shownParam.value).toEqual({ psId: 7, searchType: 0, dateValue: '2024-03-01' });
+    calls[2].reject(new Error('500'));
+    await flush();
+    expect(report.shownParam.value).toEqual({ psId: 7, searchType: 0, dateValue: '2024-02-28' });
+    expect(report.formsInfo.value).toBeUndefined();
+  });
+
   it('does not let a failing earlier request wipe the figures of a later one', async () => {
     const { calls, report } = start();
     report.changeDate('year');

@@ -39,6 +39,11 @@ export interface PeriodReport<D> {
   formsInfo: ShallowRef<D | undefined>;
   /** The body of the latest request, sent or in flight. */
   formsParam: ShallowRef<ReportBody>;
+  /**
+   * The body whose outcome `formsInfo` shows: while a newer request is in flight it stays that of
+   * the figures on screen, so a hand-over never pairs figures with another period.
+   */
+  shownParam: ShallowRef<ReportBody>;
   getReport(): Promise<void>;
   changeDate(kind: PeriodKind): void;
   bindDateChange(value: string, kind: DatedKind): void;
@@ -54,6 +59,7 @@ export function usePeriodReport<D extends object>(options: PeriodReportOptions<D
   const currentdate = GetNowDate();
   const formsInfo = shallowRef<D | undefined>();
   const formsParam = shallowRef<ReportBody>(reportBody(queryForm, options.codes));
+  const shownParam = shallowRef<ReportBody>(formsParam.value);
   const gate = createLatestGate();
 
   async function getReport(): Promise<void> {
@@ -63,6 +69,7 @@ export function usePeriodReport<D extends object>(options: PeriodReportOptions<D
     if (outcome.status === 'stale') return;
     const reply = outcome.status === 'ok' ? outcome.value : undefined;
     formsInfo.value = reply ? ((reply.data ?? {}) as D) : undefined;
+    shownParam.value = body;
   }
 
   function changeDate(kind: PeriodKind): void {
@@ -91,5 +98,5 @@ export function usePeriodReport<D extends object>(options: PeriodReportOptions<D
 
   void getReport();
 
-  return { queryForm, currentdate, formsInfo, formsParam, getReport, changeDate, bindDateChange, handlerDate };
+  return { queryForm, currentdate, formsInfo, formsParam, shownParam, getReport, changeDate, bindDateChange, handlerDate };
 }

@@ -1,0 +1,472 @@
+import { liveFigures } from './live';
+import type { DemoStation } from './stations';
+
+/**
+ * The devices of every station, derived from the station itself (type, capacities, id), so each
+ * reset and every route family see the same devices. Live figures are worked out from the
+ * station's own live figures at the clock's time, split over its devices, so they move with the
+ * station's power. A few devices carry the odd replies real loggers give (no state, no ratio, no
+ * points) so the screens can be seen handling them.
+ */
+export interface DemoDevice {
+  equipId: number;
+  equipName: string;
+  equipType: string;
+  collectId?: number;
+  devId: number;
+  pointConfigId: number;
+  psId: number;
+  /** Absent for devices that report none. */
+  state?: number;
+  place: string;
+  factoryBrand: string;
+  model: string;
+  /** Cameras: "IRC" or "TC". */
+  tvCamType?: string;
+  deviceSerial?: string;
+  equipCode?: string;
+  /** Index among the station's devices of its type (0 first). */
+  nth: number;
+  /** Oddities of this device's replies. */
+  quirks?: Quirk[];
+}
+
+export type Quirk = 'noBatteryPower' | 'batteryStill' | 'fixedMeter' | 'noMeterFigures' | 'noPoint';
+
+/** `alarm_dev_brand` values the devices name. */
+export const BRANDS = ['Lumin', 'Helio', 'Voltra', 'Stellar'] as const;
+
+/** Station whose type reply starts with the cameras. */
+export const CAMERAS_FIRST_PS = 10101;
+/** Station whose type reply starts with a type the app has no table entry for. */
+export const UNLISTED_FIRST_PS = 10303;
+/** The main station: every kind of device, with the edge rows. */
+export const MAIN_PS = 10302;
+/** The last generated station has no devices registered yet. */
+export const NO_DEVICES_PS = 10433;
+
+interface Plan {
+  type: string;
+  count: number;
+  /** Camera kind for `TV` entries. */
+  cam?: 'IRC' | 'TC';
+}
+
+const NAMES: Record<string, string> = {
+  ZCNBQ: '组串逆变器',
+  GCNBQ: '光储逆变器',
+  PCS: '储能变流器',
+  BC: '电池簇',
+  DB: '电表',
+  XB: '箱变',
+  KGG: '开关柜',
+  QXY: '气象仪',
+  HLX: '汇流箱',
+  BA: '电池堆',
+  KT: '空调',
+  FAS: '烟雾传感器',
+  JZNBQ: '集中逆变器',
+  FJ: '风机',
+  IRC: '枪机摄像头',
+  TC: '热成像摄像头',
+};
+
+const MODELS: Record<string, string> = {
+  ZCNBQ: 'LX-110K',
+  GCNBQ: 'HX-50K',
+  PCS: 'VP-500',
+  BC: 'BC-280',
+  DB: 'DTSD-3',
+  XB: 'ZGS-2500',
+  KGG: 'KYN28',
+  QXY: 'QX-6',
+  HLX: '',
+  BA: 'BA-1000',
+  KT: 'AC-12',
+  FAS: '',
+  JZNBQ: 'CI-1250',
+  FJ: 'WT-2',
+  IRC: 'CS-H8',
+  TC: 'TI-4',
+};
+
+/** Which devices a station has, in the order its type reply lists them. */
+function planOf(station: DemoStation): Plan[] {
+  const id = station.psId;
+  if (id === NO_DEVICES_PS) return [];
+  if (id === MAIN_PS) {
+    return [
+      { type: 'ZCNBQ', count: 2 },
+      { type: 'GCNBQ', count: 2 },
+      { type: 'TV', count: 2, cam: 'IRC' },
+      { type: 'TV', count: 1, cam: 'TC' },
+      { type: 'PCS', count: 2 },
+      { type: 'BC', count: 2 },
+      { type: 'DB', count: 2 },
+      { type: 'XB', count: 2 },
+      { type: 'KGG', count: 2 },
+      { type: 'QXY', count: 1 },
+      { type: 'HLX', count: 1 },
+    ];
+  }
+  if (id === UNLISTED_FIRST_PS) {
+    return [
+      { type: 'FJ', count: 1 },
+      { type: 'GCNBQ', count: 1 },
+      { type: 'PCS', count: 1 },
+      { type: 'BC', count: 2 },
+      { type: 'DB', count: 1 },
+    ];
+  }
+  const n = (k: number) => 1 + (((id * 7 + k) >>> 0) % 3);
+  const plan: Plan[] = [];
+  if (id === CAMERAS_FIRST_PS) plan.push({ type: 'TV', count: 1, cam: 'IRC' });
+  if (station.psType === 'PV') {
+    plan.push({ type: station.capacity > 10000 ? 'JZNBQ' : 'ZCNBQ', count: n(1) + 1 }, { type: 'HLX', count: n(2) }, { type: 'DB', count: 1 }, { type: 'XB', count: 1 }, { type: 'QXY', count: 1 });
+  } else if (station.psType === 'ES') {
+    plan.push({ type: 'PCS', count: n(1) }, { type: 'BC', count: n(2) + 1 }, { type: 'BA', count: 1 }, { type: 'DB', count: 1 }, { type: 'KGG', count: 1 }, { type: 'KT', count: 1 }, { type: 'FAS', count: 1 });
+  } else {
+    plan.push({ type: 'GCNBQ', count: n(1) }, { type: 'PCS', count: 1 }, { type: 'BC', count: n(2) }, { type: 'DB', count: 1 }, { type: 'QXY', count: 1 });
+  }
+  if (id !== CAMERAS_FIRST_PS && id % 4 === 0) plan.push({ type: 'TV', count: 1, cam: 'IRC' });
+  return plan;
+}
+
+// State codes of the main station's devices: a spread of codes, with 0, 6 and none among them.
+const MAIN_STATES: Record<string, Array<number | undefined>> = {
+  ZCNBQ: [1, 6],
+  GCNBQ: [3, undefined],
+  PCS: [4, 3],
+  BC: [1, 3],
+  DB: [1, 5],
+  XB: [1, 5],
+  KGG: [1, 5],
+  QXY: [0],
+  HLX: [5],
+  IRC: [1, 5],
+  TC: [1],
+};
+
+const MAIN_QUIRKS: Record<string, Quirk[][]> = {
+  GCNBQ: [['batteryStill'], ['noBatteryPower']],
+  DB: [['fixedMeter'], ['noMeterFigures']],
+  XB: [[], ['noPoint']],
+};
+
+/** The live state of an ordinary device: offline stations' devices are cut off, abnormal ones have a fault. */
+function stateOf(station: DemoStation, type: string, nth: number): number {
+  if (station.pstate === '5') return 5;
+  if (station.pstate === '0' && nth === 0) return type === 'PCS' ? 4 : type === 'ZCNBQ' || type === 'GCNBQ' ? 4 : 3;
+  return 1;
+}
+
+/**
+ * The point configuration of a device: one per type, and a second for the main station's second
+ * converter, which can only be adjusted.
+ */
+function pointConfigOf(type: string, nth: number, main: boolean): number {
+  if (type === 'PCS' && main && nth === 1) return PCS_ADJUST_ONLY_CONFIG;
+  const i = Object.keys(NAMES).indexOf(type);
+  return 6000 + (i < 0 ? 99 : i) * 10;
+}
+
+export const PCS_ADJUST_ONLY_CONFIG = 6031;
+
+const cache = new WeakMap<DemoStation, DemoDevice[]>();
+
+/** Every device of a station, in type-reply order. */
+export function devicesOf(station: DemoStation): DemoDevice[] {
+  const hit = cache.get(station);
+  if (hit) return hit;
+  const out: DemoDevice[] = [];
+  let k = 0;
+  for (const p of planOf(station)) {
+    const kind = p.cam ?? p.type;
+    for (let nth = 0; nth < p.count; nth++) {
+      k++;
+      const equipId = station.psId * 1000 + k;
+      const main = station.psId === MAIN_PS;
+      const state = main ? MAIN_STATES[kind]?.[nth] : stateOf(station, p.type, nth);
+      const device: DemoDevice = {
+        equipId,
+        equipName: `${nth + 1}#${NAMES[kind] ?? kind}`,
+        equipType: p.type,
+        collectId: station.psId * 100 + k,
+        devId: equipId,
+        pointConfigId: pointConfigOf(p.type, nth, main),
+        psId: station.psId,
+        place: p.type === 'HLX' && nth === 0 ? '' : `${String.fromCharCode(65 + ((k - 1) % 4))}区${nth + 1}号位`,
+        factoryBrand: kind === 'FAS' ? '' : BRANDS[(station.psId + k) % BRANDS.length],
+        model: MODELS[kind] ?? '',
+        nth,
+      };
+      if (state !== undefined) device.state = state;
+      if (p.cam) {
+        device.tvCamType = p.cam;
+        device.deviceSerial = `LM${station.psId}${p.cam}${nth + 1}`;
+        device.equipCode = String(nth + 1);
+      }
+      const quirks = main ? MAIN_QUIRKS[kind]?.[nth] : undefined;
+      if (quirks?.length) device.quirks = quirks;
+      out.push(device);
+    }
+  }
+  cache.set(station, out);
+  return out;
+}
+
+/** The type reply: type code to count, in the order the devices were registered. */
+export function deviceTypeCounts(station: DemoStation): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const d of devicesOf(station)) counts[d.equipType] = (counts[d.equipType] ?? 0) + 1;
+  return counts;
+}
+
+const round = (v: number, d = 2) => Math.round(v * 10 ** d) / 10 ** d;
+
+function share(station: DemoStation, type: string, d: DemoDevice): number {
+  const same = devicesOf(station).filter((x) => x.equipType === type);
+  const weights = same.map((x) => 1 + (x.nth % 3) * 0.08);
+  const total = weights.reduce((a, b) => a + b, 0) || 1;
+  return (1 + (d.nth % 3) * 0.08) / total;
+}
+
+function identity(d: DemoDevice) {
+  const row: Record<string, unknown> = {
+    equipId: d.equipId,
+    equipName: d.equipName,
+    equipType: d.equipType,
+    collectId: d.collectId,
+    devId: d.devId,
+    pointConfigId: d.pointConfigId,
+    psId: d.psId,
+    place: d.place,
+    factoryBrand: d.factoryBrand,
+    model: d.model,
+  };
+  if (d.state !== undefined) row.state = d.state;
+  if (d.deviceSerial !== undefined) {
+    row.deviceSerial = d.deviceSerial;
+    row.equipCode = d.equipCode;
+    row.tvCamType = d.tvCamType;
+  }
+  return row;
+}
+
+/** A point id as the station's loggers name it. */
+export function pointIdOf(station: DemoStation, d: DemoDevice, type: string, code: string): string {
+  return `PS_${station.psId}_${d.equipType}_${d.collectId}_${type}_${code}`;
+}
+
+/** A device's row in its own type's list, with the figures at `ms`. */
+export function listRow(station: DemoStation, d: DemoDevice, ms: number): Record<string, unknown> {
+  const live = liveFigures(station, ms);
+  const part = share(station, d.equipType, d);
+  const has = (q: Quirk) => d.quirks?.includes(q) ?? false;
+  const wobble = 0.97 + 0.06 * Math.abs(Math.sin(ms / 60000 + d.equipId));
+  switch (d.equipType) {
+    case 'ZCNBQ':
+    case 'JZNBQ':
+      return { ...identity(d), acPower: round(live.pvPower * part), dayCap: round(live.dayEnergy * part) };
+    case 'GCNBQ': {
+      const row: Record<string, unknown> = { ...identity(d), outPutPower: round((live.pvPower + live.esPower) * part), soc: live.soc };
+      if (has('batteryStill')) row.batteryPower = 0;
+      else if (!has('noBatteryPower')) row.batteryPower = round(-live.esPower * part);
+      return row;
+    }
+    case 'PCS':
+      return { ...identity(d), P: round(live.esPower * part), SOC: live.soc, mode: Number(live.runMode) };
+    case 'BC':
+      return { ...identity(d), voltage: round(716 + live.soc * 1.2 + d.nth * 0.8, 1), soc: round(live.soc - d.nth * 0.4, 1), mode: Number(live.runMode) };
+    case 'DB': {
+      // The meter list names the state `dbState` and leaves out the type and the state itself.
+      const { equipType, state, ...rest } = identity(d);
+      void equipType;
+      const row: Record<string, unknown> = { ...rest, dbState: state, rcpower: round(live.gridPower * 0.12 * wobble, 3) };
+      if (has('fixedMeter')) Object.assign(row, { rate: 0, acpower: 12.346 });
+      else if (!has('noMeterFigures')) Object.assign(row, { rate: 40, acpower: round(live.gridPower * wobble, 3) });
+      return row;
+    }
+    case 'XB': {
+      // The box-transformer list names the device `name`, the state `xbState`, and sends no station id.
+      const { equipName, state, psId, ...rest } = identity(d);
+      void psId;
+      const row: Record<string, unknown> = { ...rest, name: equipName, xbState: state };
+      if (!has('noPoint')) {
+        const p = round((live.pvPower + live.esPower) * part * wobble);
+        row.point = {
+          YC: [
+            { pointId: pointIdOf(station, d, 'YC', 'Ua'), pointValue: round(10.4 + 0.2 * wobble, 3) },
+            { pointId: pointIdOf(station, d, 'YC', 'HACpower'), pointValue: p },
+            { pointId: pointIdOf(station, d, 'YC', 'HRCpower'), pointValue: round(p * 0.08, 2) },
+          ],
+        };
+      }
+      return row;
+    }
+    case 'KGG':
+      return { ...identity(d), acpower: round(live.loadPower * part * wobble), rcpower: round(live.loadPower * part * 0.1, 2) };
+    default:
+      return identity(d);
+  }
+}
+
+// Points: signals (names only), command points and the live values of the device pages.
+
+export interface CommandPoint {
+  pointId: number;
+  pointName: string;
+  pointCode: string;
+  pointType: 'YK' | 'YT' | 'YC';
+  /** YT: the range a set value must lie in. */
+  min?: number;
+  max?: number;
+}
+
+const SIGNALS: Record<string, string[]> = {
+  ZCNBQ: ['直流开关闭合', '交流接触器闭合'],
+  GCNBQ: ['并网开关闭合', '电池接触器闭合'],
+  PCS: ['交流断路器合闸', '直流断路器合闸', '急停按钮'],
+  BC: ['主正接触器闭合', '主负接触器闭合'],
+  DB: ['电压断相'],
+  KGG: ['断路器合位', '接地刀闸分位'],
+};
+
+/** The signal points of a device; the adjust-only converter has none. */
+export function signalPoints(d: DemoDevice): Array<{ pointId: number; pointName: string; pointCode: string; pointType: 'YX' }> {
+  if (d.pointConfigId === PCS_ADJUST_ONLY_CONFIG) return [];
+  return (SIGNALS[d.equipType] ?? []).map((pointName, i) => ({ pointId: d.pointConfigId * 100 + 50 + i, pointName, pointCode: `YX${i + 1}`, pointType: 'YX' }));
+}
+
+const COMMANDS: Record<string, Array<Omit<CommandPoint, 'pointId'>>> = {
+  ZCNBQ: [{ pointName: '逆变器开关机', pointCode: 'OnOff', pointType: 'YK' }, { pointName: '有功功率限值', pointCode: 'PLimit', pointType: 'YT', min: 0, max: 110 }],
+  GCNBQ: [{ pointName: '逆变器开关机', pointCode: 'OnOff', pointType: 'YK' }, { pointName: '充放电功率设定', pointCode: 'PSet', pointType: 'YT', min: -50, max: 50 }],
+  PCS: [
+    { pointName: '启停控制', pointCode: 'StartStop', pointType: 'YK' },
+    { pointName: '并离网切换', pointCode: 'GridMode', pointType: 'YK' },
+    { pointName: '有功功率设定', pointCode: 'PSet', pointType: 'YT', min: -500, max: 500 },
+    // Telemetry points also come back from the command-point query; the pages skip them.
+    { pointName: '有功功率', pointCode: 'P', pointType: 'YC' },
+  ],
+  BC: [{ pointName: '簇开关控制', pointCode: 'Contactor', pointType: 'YK' }, { pointName: 'SOC上限设定', pointCode: 'SocMax', pointType: 'YT', min: 50, max: 100 }],
+  KGG: [{ pointName: '断路器分合', pointCode: 'Breaker', pointType: 'YK' }],
+};
+
+/** The command points of a point configuration. */
+export function commandPointsOf(pointConfigId: number): CommandPoint[] {
+  const list =
+    pointConfigId === PCS_ADJUST_ONLY_CONFIG
+      ? COMMANDS.PCS.filter((p) => p.pointType === 'YT')
+      : (COMMANDS[Object.keys(NAMES)[Math.floor((pointConfigId - 6000) / 10)] ?? ''] ?? []);
+  return list.map((p, i) => ({ pointId: pointConfigId * 100 + i + 1, ...p }));
+}
+
+type PointValue = { value: number | string | null; unit: string };
+
+const RATED_PCS_KW = 250;
+
+/** The live values of a converter or a battery cluster, keyed by point id, at `ms`. */
+export function detailMap(station: DemoStation, d: DemoDevice, ms: number): Record<string, PointValue> {
+  const live = liveFigures(station, ms);
+  const part = share(station, d.equipType, d);
+  const out: Record<string, PointValue> = {};
+  const put = (code: string, value: number | string | null, unit: string) => {
+    out[pointIdOf(station, d, 'YC', code)] = { value, unit };
+  };
+  const wobble = 0.97 + 0.06 * Math.abs(Math.sin(ms / 7000 + d.equipId));
+  if (d.equipType === 'PCS') {
+    const p = round(live.esPower * part * wobble);
+    const q = round(p * 0.05, 2);
+    put('P', p, 'kW');
+    put('Q', q, 'kVar');
+    put('Cos', p ? round(Math.abs(p) / Math.sqrt(p * p + q * q), 3) : 1, '');
+    // The apparent power comes without a unit: the page shows its own.
+    put('S', round(Math.sqrt(p * p + q * q), 2), '');
+    for (const ph of ['a', 'b', 'c']) put(`P${ph}`, round(p / 3, 2), 'kW');
+    put('NetState', d.nth === 1 ? '2' : 1, '');
+    put('F', round(49.98 + 0.04 * wobble, 2), 'Hz');
+    put('CabinTemp', round(31 + 4 * wobble, 1), '℃');
+    for (const uv of ['Uab', 'Ubc']) put(uv, round(398 + 6 * wobble, 1), 'V');
+    // A line voltage the logger has lost.
+    put('Uca', null, 'V');
+    for (const ph of ['Ua', 'Ub', 'Uc']) put(ph, round(229 + 4 * wobble, 1), 'V');
+    for (const ph of ['Ia', 'Ib', 'Ic']) put(ph, round(Math.abs(p) * 1000 / (3 * 230), 1), 'A');
+    put('DayCharge', round(live.dayCharge * part), 'kWh');
+    put('DayDischarge', round(live.dayDischarge * part), 'kWh');
+    put('TotalCharge', round(live.totalCharge * part), 'kWh');
+    put('TotalDischarge', round(live.totalDischarge * part), 'kWh');
+    out.power = { value: RATED_PCS_KW, unit: 'MW' };
+  } else if (d.equipType === 'BC') {
+    const v = round(716 + live.soc * 1.2 + d.nth * 0.8 + wobble, 1);
+    put('Voltage', v, 'V');
+    put('Current', round((live.esPower * part * 1000) / v, 1), '');
+    put('SOC', round(live.soc - d.nth * 0.4, 1), '%');
+    put('SOH', 98.6, '%');
+    put('LimitCharge', round(station.batteryCapacity * part * (1 - live.soc / 100), 1), 'kWh');
+    put('LimitDischarge', round(station.batteryCapacity * part * (live.soc / 100), 1), 'kWh');
+    put('TotalCharge', round(live.totalCharge * part), 'kWh');
+    put('TotalDischarge', round(live.totalDischarge * part), 'kWh');
+    // Cell extremes: a full pair, one without its cell number, one not reported at all.
+    put('BuVoltageMax', 3.412, 'V');
+    put('BuVoltageMaxNo', 17, '');
+    put('BuVoltageMin', 3.3, 'V');
+    put('BuTempMin', 21.5, '℃');
+    put('BuTempMinNo', 203, '');
+  }
+  return out;
+}
+
+// Current alarms of a device.
+
+export interface DeviceAlarm {
+  alarmId: number;
+  alarmName: string;
+  alarmLevel: number;
+  alarmCode?: string;
+  /** Hours before the clock's now. */
+  hoursAgo: number;
+  devName: string;
+  psName: string;
+  psId: number;
+  devId: number;
+  devType: string;
+  equipId: number;
+}
+
+const ALARM_NAMES: Record<string, string[]> = {
+  PCS: ['直流母线过压', 'IGBT模块过温', '交流侧缺相', '电网频率异常'],
+  BC: ['单体电压过高', '簇间环流过大'],
+  ZCNBQ: ['组串反接', '绝缘阻抗低'],
+  GCNBQ: ['电池过温'],
+  KGG: ['断路器拒动'],
+};
+
+/**
+ * A device's current alarms. The main station's first converter carries one of each level, one
+ * reported without a code and one whose name holds the characters that mean something in an
+ * address; devices in fault elsewhere carry one severe fault.
+ */
+export function deviceAlarms(station: DemoStation, d: DemoDevice): DeviceAlarm[] {
+  const base = { devName: d.equipName, psName: station.psName, psId: station.psId, devId: d.devId, devType: d.equipType, equipId: d.equipId };
+  const names = ALARM_NAMES[d.equipType];
+  if (!names) return [];
+  const id = (i: number) => d.equipId * 10 + i;
+  if (station.psId === MAIN_PS && d.equipType === 'PCS' && d.nth === 0) {
+    return [
+      { ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 4, alarmCode: 'E1031', hoursAgo: 1.5 },
+      { ...base, alarmId: id(2), alarmName: names[1], alarmLevel: 3, alarmCode: 'E2107', hoursAgo: 5 },
+      { ...base, alarmId: id(3), alarmName: names[2], alarmLevel: 2, hoursAgo: 30 },
+      { ...base, alarmId: id(4), alarmName: '通讯&告警#3 100%?', alarmLevel: 1, alarmCode: 'W0042', hoursAgo: 50 },
+    ];
+  }
+  if (station.psId === MAIN_PS && d.nth === 0) return [{ ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 2, alarmCode: 'W0100', hoursAgo: 3 }];
+  if (d.state === 3 || d.state === 4) return [{ ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 4, alarmCode: 'E0001', hoursAgo: 2 }];
+  return [];
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the stations' time zone. */
+export function stationTime(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+}

@@ -1,0 +1,109 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteFamily } from '../context';
+import { commandPointsOf, detailMap, deviceAlarms, devicesOf, deviceTypeCounts, listRow, signalPoints, stationTime, type DemoDevice } from '../data/equipment';
+import type { DemoStation } from '../data/stations';
+import { fail, ok, paged } from '../reply';
+import { accountOf, SIGNED_OUT_MSG, stationFor as sharedStationFor } from './session';
+
+type Query = Record<string, string | undefined>;
+type Req = FastifyRequest<{ Querystring: Query; Params: Record<string, string>; Body: Record<string, unknown> | undefined }>;
+
+
+/** The per-type lists: path, type, and the member of `data` the rows go under (none: `data` is the list). */
+const TYPE_LISTS: ReadonlyArray<[path: string, type: string, member: string | null]> = [
+  ['/app/monitor/equipment/zcnbq/list', 'ZCNBQ', 'nbqDatas'],
+  ['/app/monitor/equipment/gcnbqRealIndicator', 'GCNBQ', 'nbqDatas'],
+  ['/app/monitor/equipment/pcs/list', 'PCS', 'pcsDatas'],
+  ['/app/monitor/equipment/bc/list', 'BC', 'bcDatas'],
+  ['/app/monitor/equipment/db/list', 'DB', 'realDataList'],
+  ['/app/monitor/equipment/xb/list', 'XB', 'xbDataList'],
+  ['/app/monitor/equipment/kgg/list', 'KGG', null],
+];
+
+/**
+ * A station's equipment: the type counts, the live per-type lists and the device query (also
+ * the camera query by camera kind). Every route answers only for a station the account holds.
+ */
+export const equipmentRoutes: RouteFamily = (api, ctx) => {
+  const stationFor = (req: Req, raw: unknown) => sharedStationFor(ctx, req, raw);
+
+  const ofType = (station: DemoStation, type: unknown): DemoDevice[] => devicesOf(station).filter((d) => d.equipType === String(type ?? ''));
+
+  api.get('/app/monitor/equipment/psEqType/:psId', async (req: Req) => {
+    const found = stationFor(req, req.params.psId);
+    if ('error' in found) return found.error;
+    return ok(deviceTypeCounts(found.station), '查询成功');
+  });
+
+  for (const [path, type, member] of TYPE_LISTS) {
+    api.get(path, async (req: Req) => {
+      const found = stationFor(req, req.query.psId);
+      if ('error' in found) return found.error;
+      const now = ctx.clock.now();
+      const size = Math.max(1, Number(req.query.pageSize) || 999);
+      const rows = ofType(found.station, type)
+        .slice(0, size)
+        .map((d) => listRow(found.station, d, now));
+      return ok(member ? { [member]: rows, total: rows.length } : rows, '查询成功');
+    });
+  }
+
+  api.get('/app/monitor/equipment/list', async (req: Req) => {
+    const found = stationFor(req, req.query.psId);
+    if ('error' in found) return found.error;
+    const { equipType, tvCamType } = req.query;
+    let devices = equipType ? ofType(found.station, equipType) : devicesOf(found.station);
+    if (tvCamType) devices = devices.filter((d) => d.tvCamType === tvCamType);
+    const now = ctx.clock.now();
+    return paged(
+      devices.map((d) => listRow(found.station, d, now)),
+      req.query.pageNum,
+      req.query.pageSize,
+    );
+  });
+
+  const bodyOf = (req: Req): Record<string, unknown> => (req.body && typeof req.body === 'object' ? req.body : {});
+  const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+  /** One device's live values by point id (converters and battery clusters; other types answer none yet). */
+  api.get('/app/monitor/equipment/equipment/detail', async (req: Req) => {
+    const found = stationFor(req, req.query.psId);
+    if ('error' in found) return found.error;
+    const device = ofType(found.station, req.query.equipType).find((d) => sameId(req.query.collectId, d.collectId));
+    if (!device) return fail(500, '设备不存在');
+    return ok(detailMap(found.station, device, ctx.clock.now()), '查询成功');
+  });
+
+  /** The signal points of the devices named by collector. */
+  api.post('/app/monitor/equipment/getEquipRealDataYX', async (req: Req) => {
+    const body = bodyOf(req);
+    const found = stationFor(req, body.psId);
+    if ('error' in found) return found.error;
+    const ids = Array.isArray(body.collectIds) ? body.collectIds : [];
+    const devices = ofType(found.station, body.equipType).filter((d) => ids.some((id) => sameId(id, d.collectId)));
+    return ok(devices.flatMap((d) => signalPoints(d)), '查询成功');
+  });
+
+  /** The command points of a point configuration (other point types ride along, as the real one sends them). */
+  api.post('/pointItem/getYtYkPoint', async (req: Req) => {
+    if (!accountOf(ctx, req)) return fail(401, SIGNED_OUT_MSG);
+    const config = Number(bodyOf(req).pointConfigId);
+    if (!Number.isFinite(config)) return fail(500, '点表配置不能为空');
+    return ok(commandPointsOf(config).map(({ pointId, pointName, pointCode, pointType }) => ({ pointId, pointName, pointCode, pointType })), '查询成功');
+  });
+
+  // The current alarms of one device, for the device pages' alarm cards. The alarm family may
+  // bring this route with its own store; whichever registers first serves it.
+  if (!api.hasRoute({ method: 'POST', url: `${api.prefix}/app/manager/alarm/equipmentList` })) {
+    api.post('/app/manager/alarm/equipmentList', async (req: Req) => {
+      const body = bodyOf(req);
+      const found = stationFor(req, body.psId);
+      if ('error' in found) return found.error;
+      const device = devicesOf(found.station).find((d) => sameId(body.equipId, d.equipId));
+      const now = ctx.clock.now();
+      const current = String(body.type ?? '1') === '1';
+      const rows = device && current ? deviceAlarms(found.station, device).map(({ hoursAgo, ...a }) => ({ ...a, happenTime: stationTime(now - hoursAgo * 3600_000) })) : [];
+      return paged(rows, body.pageNum, body.pageSize);
+    });
+  }
+};

@@ -1,0 +1,231 @@
+import { computed, onBeforeUnmount, ref, shallowRef } from 'vue';
+import type { Id } from '@/api/carry';
+import type { AlarmRecord } from '@/api/alarm';
+import { equipmentListAlarm } from '@/api/alarm';
+import { equipmentDetail, getYtYkPointList, getYXPointApi, type EquipmentRow, type PointRow, type PointValueMap } from '@/api/equipment';
+import { bus } from '@/platform/bus';
+import { navigateBack, navigateTo } from '@/platform/navigation';
+import type { PageApi } from '@/platform/page';
+import { REAL_PERIOD } from '@/utils/constants';
+import { stationEntryOf } from '@/utils/currentPower';
+import { hasPermi } from '@/utils/permission';
+import { StorageWrapper } from '@/utils/storage';
+import { DEVICE_INFO, OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
+import { useListLoad } from '@/utils/useListLoad';
+import { usePolling } from '@/utils/usePolling';
+import { currentStation, storedText, themeClassNow } from '../../station';
+import { ALL_POINTS_PAGE } from './equipTypes';
+import { commandable, useRemoteControl } from './useRemoteControl';
+
+/** The right that shows the remote rows ("*:*:*" grants it too). */
+export const REMOTE_PERMISSION = 'config:peakValleyMode:edit';
+export const ALARM_DETAIL_PAGE = '/view/monitor/details/page/multipleDevices/alarmDetail';
+
+export interface DevicePageConfig {
+  /** The page's own type code: detail requests and alarm pictures. */
+  typeCode: string;
+  /** The point codes whose values the page shows. */
+  codes: readonly string[];
+  /** Codes shown without a unit: their unit is not kept. */
+  noUnit?: readonly string[];
+}
+
+/** A live value's key: "PS", the viewed station, the device's type and collector, "YC" and the code. */
+export function pointIdOf(psId: unknown, device: Pick<EquipmentRow, 'equipType' | 'collectId'>, code: string): string {
+  return `PS_${String(psId)}_${String(device.equipType)}_${String(device.collectId)}_YC_${code}`;
+}
+
+/**
+ * Takes the entries of one detail reply into the live values: each code the reply has replaces
+ * its value (and unit); a code it lacks keeps the value of an earlier reply.
+ */
+export function applyDetail(info: Record<string, unknown>, data: PointValueMap, psId: unknown, device: EquipmentRow, config: DevicePageConfig): Record<string, unknown> {
+  const next = { ...info };
+  for (const code of config.codes) {
+    const entry = data[pointIdOf(psId, device, code)];
+    if (!entry || typeof entry !== 'object') continue;
+    next[code] = entry.value;
+    if (!config.noUnit?.includes(code)) next[`${code}Unit`] = entry.unit;
+  }
+  const power = data.power;
+  if (power && typeof power === 'object' && 'value' in power) next.power = power.value;
+  return next;
+}
+
+/** A shown value: "-" while absent or null. */
+export const shown = (v: unknown): string => (v === undefined || v === null || v === '' ? '-' : String(v));
+/** A shown unit: the sent one, else the row's own. */
+export const unitOf = (sent: unknown, fallback: string): string => (typeof sent === 'string' && sent !== '' ? sent : fallback);
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The frame of a device page (`DeviceDetailPage`): the handed-over device, its signal names, its
+ * live values at once and every `REAL_PERIOD` (also while covered), its current alarms (again on
+ * `updateAlarmList`), its command points for an authorised user, and the remote dialog. Leaving
+ * the page stops the reads, drops the listener and removes the handed-over record.
+ */
+export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePageConfig) {
+  const psId = currentStation().psId;
+  const psList = StorageWrapper.get(PS_LIST);
+  const hasPermission = hasPermi(REMOTE_PERMISSION);
+  const ossUrlPre = storedText(OSS_URL_PRE);
+
+  const deviceInfo = shallowRef<EquipmentRow>({});
+  const pointList = shallowRef<PointRow[]>([]);
+  const pointListShow = ref(false);
+  const info = shallowRef<Record<string, unknown>>({});
+  const alarmList = shallowRef<Array<AlarmRecord & { image: string }>>([]);
+  const psParams = shallowRef<Record<string, unknown>>({});
+  const ykPointList = shallowRef<PointRow[]>([]);
+  const ytPointList = shallowRef<PointRow[]>([]);
+  let loaded = false;
+  let gone = false;
+
+  const remote = useRemoteControl({ psId: () => psId as Id, isDirect: () => psParams.value.is_direct, device: () => deviceInfo.value });
+
+  const showRemote = computed(() => hasPermission && commandable(deviceInfo.value));
+  const showYk = computed(() => showRemote.value && ykPointList.value.length > 0);
+  const showYt = computed(() => showRemote.value && ytPointList.value.length > 0);
+
+  function getYXPonitList(): void {
+    const d = deviceInfo.value;
+    getYXPointApi({ psId: psId as Id, collectIds: [d.collectId as Id], pointConfigId: d.pointConfigId, equipType: d.equipType, pointType: 'YX' })
+      .then((reply) => {
+        if (gone || !reply || String(reply.code) !== '200' || !Array.isArray(reply.data)) return;
+        pointList.value = reply.data;
+        if (reply.data.length) pointListShow.value = true;
+      })
+      .catch(() => undefined);
+  }
+
+  function switchPointTab(): void {
+    if (pointList.value.length) pointListShow.value = !pointListShow.value;
+  }
+
+  function alarmPicture(): string {
+    return `${ossUrlPre}app/devices/${config.typeCode}${themeClassNow() === 'theme-dark' ? '' : '-light'}.png`;
+  }
+
+  // The alarm cards follow the shared list rule: a failed read with no cards shown shows the
+  // failure with a retry and is read again each period; cards shown stay through a failed reload.
+  const alarmLoad = useListLoad({ hasRows: () => alarmList.value.length > 0 });
+  const alarmsFailed = computed(() => alarmLoad.failed.value);
+
+  async function loadAlarms(): Promise<void> {
+    const d = deviceInfo.value;
+    const reply = await equipmentListAlarm({ psId: psId as Id, equipId: d.equipId, equipType: d.equipType, type: 1, pageNum: 1, pageSize: 999, timeRange: 3 });
+    if (gone) return;
+    if (!reply) throw new Error('no reply');
+    const image = alarmPicture();
+    alarmList.value = (Array.isArray(reply.rows) ? reply.rows : []).filter(isRecord).map((row) => ({ ...row, image }));
+  }
+
+  function getDeviceAlarmList(): void {
+    void alarmLoad.run(loadAlarms);
+  }
+
+  function retryAlarms(): void {
+    void alarmLoad.retry();
+  }
+
+  function getDetail() {
+    const d = deviceInfo.value;
+    return equipmentDetail({ psId: psId as Id, collectId: d.collectId, pointConfigId: d.pointConfigId, equipType: config.typeCode });
+  }
+
+  const poll = usePolling(getDetail, REAL_PERIOD, {
+    autoStart: false,
+    onData: (reply) => {
+      if (!reply || !isRecord(reply.data)) return;
+      info.value = applyDetail(info.value, reply.data as PointValueMap, psId, deviceInfo.value, config);
+    },
+    // The client has shown the failure; the values shown stay and the next period reads again.
+    onError: () => undefined,
+  });
+
+  function refreshData(): void {
+    poll.start();
+  }
+
+  function getPsParams(): boolean {
+    const entry = stationEntryOf(psId, psList);
+    psParams.value = isRecord(entry?.params) ? entry.params : {};
+    return !!entry;
+  }
+
+  function getYXPointList(): void {
+    getYtYkPointList({ pointConfigId: deviceInfo.value.pointConfigId as Id })
+      .then((reply) => {
+        if (gone || !reply || !Array.isArray(reply.data)) return;
+        ykPointList.value = reply.data.filter((p) => p?.pointType === 'YK');
+        ytPointList.value = reply.data.filter((p) => p?.pointType === 'YT');
+      })
+      .catch((e: unknown) => {
+        console.log('err', e);
+      });
+  }
+
+  function pushAlarmDetail(_row: AlarmRecord, index: number): void {
+    const row = alarmList.value[index];
+    if (row) void navigateTo({ path: ALARM_DETAIL_PAGE, query: { params: JSON.stringify(row) } });
+  }
+
+  function handlerInfo(): void {
+    StorageWrapper.set(DEVICE_INFO, deviceInfo.value);
+    void navigateTo({ path: ALL_POINTS_PAGE });
+  }
+
+  function returnUpperPage(): void {
+    void navigateBack();
+  }
+
+  // Created: the alarm listener and the permission. Each page removes only its own listener.
+  const stopListening = bus.on('updateAlarmList', () => {
+    if (loaded && !gone) getDeviceAlarmList();
+  });
+
+  page.onLoad(() => {
+    const stored = StorageWrapper.get(DEVICE_INFO);
+    deviceInfo.value = isRecord(stored) ? (stored as EquipmentRow) : {};
+    loaded = true;
+    getYXPonitList();
+    getDeviceAlarmList();
+    refreshData();
+    // Without the station in the stored list nothing tells whether it is direct-control: no commands.
+    if (getPsParams()) getYXPointList();
+  });
+
+  onBeforeUnmount(() => {
+    gone = true;
+    stopListening();
+    poll.stop();
+    StorageWrapper.remove(DEVICE_INFO);
+  });
+
+  return {
+    psId,
+    hasPermission,
+    deviceInfo,
+    pointList,
+    pointListShow,
+    info,
+    alarmList,
+    alarmsFailed,
+    retryAlarms,
+    psParams,
+    ykPointList,
+    ytPointList,
+    showYk,
+    showYt,
+    remote,
+    poll,
+    switchPointTab,
+    getDeviceAlarmList,
+    pushAlarmDetail,
+    handlerInfo,
+    returnUpperPage,
+  };
+}
