@@ -133,6 +133,8 @@ test.describe('alarm history', () => {
     await expect(cards(page)).toHaveCount(60);
     expect((await histories(backend)).map((b) => [b.pageNum, b.pageSize])).toEqual([[2, 30]]);
 
+    // Time stands still while the pause is measured, however busy the machine is.
+    await page.clock.pauseAt(new Date(Date.parse(NOW) + 3600_000));
     await backend.clearLog();
     const box = topPage(page).getByTestId('history-search');
     await box.pressSequentially('FA');
@@ -143,6 +145,7 @@ test.describe('alarm history', () => {
     await page.clock.runFor(1);
     await expect.poll(async () => (await histories(backend)).map((b) => [b.alarmName, b.pageNum, b.pageSize])).toEqual([['FAN', 1, 20]]);
     await expect(cards(page).first()).toContainText('FAN_FAULT');
+    await page.clock.resume();
 
     await box.fill('没有这样的告警');
     await page.clock.runFor(500);
