@@ -128,7 +128,10 @@ test.describe('defect details', () => {
     await expect(popup(page).getByTestId('analysis-again')).toHaveText('重新生成', { timeout: 4000 });
     const starts = await logged(backend, START);
     expect(starts).toHaveLength(1);
-    expect(starts[0].body).toEqual({ type: 2, sessionId: Number(session.sessionId), devTypeName: '集中式逆变器', deviceBrand: 'Lumin', alarmName: CENTRAL });
+    // The type row's text: the equipment-type label of a record without a type name.
+    const typeRow = await detail.getByTestId('defect-device-type').textContent();
+    expect(typeRow).toMatch(/集中/);
+    expect(starts[0].body).toEqual({ type: 2, sessionId: Number(session.sessionId), devTypeName: typeRow, deviceBrand: 'Lumin', alarmName: CENTRAL });
 
     await topPage(page).locator('.van-overlay').tap({ position: { x: 195, y: 40 } });
     await expect(popup(page)).toBeHidden();
@@ -187,7 +190,7 @@ test.describe('defect handling', () => {
     const form = topPage(page);
     await expect(form).toHaveAttribute('data-route', '/view/operation/defect/process');
     await expect(form.getByTestId('w-select-first')).toHaveText('演示管理员');
-    await expect(form.getByTestId('process-time')).toHaveValue(/^2026-12-28 09:3\d:\d\d$/);
+    await expect(form.getByTestId('process-time')).toContainText(/2026-12-28 09:3\d:\d\d/);
 
     await form.getByTestId('w-select-box').tap();
     const options = form.getByTestId('w-select-options').getByRole('option');
@@ -222,21 +225,24 @@ test.describe('defect handling', () => {
     await expect(topPage(page).getByTestId('defect-card').filter({ hasText: CENTRAL })).toHaveCount(1);
   });
 
-  test('"否" sends no handler and no time even after choices; the checks come in order; no 101st character', async ({ page, openApp, backend }) => {
+  test('the checks come in order; "否" sends no handler and no time even after a time was chosen; no 101st character', async ({ page, openApp, backend }) => {
     await signedIn(page, openApp);
     const detail = await openCard(page, LEVEL2);
     await detail.getByTestId('defect-handle').tap();
     const form = topPage(page);
     await expect(form.getByTestId('w-select-first')).toHaveText('演示管理员');
-    await form.getByTestId('process-time').fill('');
+    await form.getByTestId('w-select-clear').tap();
     await form.getByTestId('process-confirm').tap();
+    await expect(page.getByText('处理说明不能为空')).toBeVisible();
+    await page.getByTestId('custom-modal-mask').tap({ position: { x: 20, y: 20 } });
     await expect(page.getByText('处理说明不能为空')).toBeVisible();
     await dialogOk(page);
     await form.getByTestId('process-explain').fill('字'.repeat(120));
     await expect(form.getByTestId('process-explain')).toHaveValue('字'.repeat(100));
     await form.getByTestId('process-confirm').tap();
-    await expect(page.getByText('处理时间不能为空')).toBeVisible();
+    await expect(page.getByText('处理人不能为空')).toBeVisible();
     await dialogOk(page);
+    await form.getByTestId('date-time-input').fill('2026-12-27T18:20:30');
 
     await form.getByRole('radio', { name: '否' }).tap();
     await expect(form.getByTestId('process-handlers')).toHaveCount(0);

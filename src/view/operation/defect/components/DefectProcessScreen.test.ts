@@ -78,7 +78,10 @@ describe('the handling form', () => {
     await flushPromises();
     expect(server.to(USERS)[0].params).toEqual({ pageNum: 1, pageSize: 999 });
     expect(tid(w, 'w-select-first').text()).toBe('演示管理员');
-    expect((tid(w, 'process-time').element as HTMLInputElement).value).toBe('2026-12-28 09:41:07');
+    expect(tid(w, 'process-time').text()).toContain('2026-12-28 09:41:07');
+    await tid(w, 'date-time-input').setValue('2026-12-29T08:05:09');
+    await tid(w, 'date-time-input').trigger('change');
+    expect(tid(w, 'process-time').text()).toContain('2026-12-29 08:05:09');
     w.unmount();
   });
 
