@@ -151,6 +151,15 @@ test.describe('defect details', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
     await expect.poll(async () => (await logged(backend, RELEASE)).map((l) => l.query.sessionId)).toEqual([session.sessionId]);
     await expect.poll(() => backend.stream.sessions()).toEqual([]);
+
+    // Opened again, the page has a session of its own and starts afresh.
+    const reopened = await openCard(page, CENTRAL);
+    await expect.poll(async () => (await backend.stream.sessions()).filter((s) => s.open).length).toBe(1);
+    const fresh = (await backend.stream.sessions())[0];
+    expect(fresh.sessionId).not.toBe(session.sessionId);
+    await reopened.getByTestId('defect-ai').tap();
+    await expect(popup(page).getByTestId('analysis-text')).toContainText('缺陷分析');
+    expect((await logged(backend, START)).map((s) => (s.body as { sessionId: number }).sessionId)).toEqual([Number(fresh.sessionId)]);
   });
 
   test('a refused start shows the client\'s toast and the loader stays; the device name stands in for an empty brand', async ({ page, openApp, backend }) => {
@@ -261,6 +270,20 @@ test.describe('defect handling', () => {
     await done.getByTestId('page-header-back').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/defect/history');
     await expect.poll(async () => (await logged(backend, '/app/oms/defect/page')).length).toBeGreaterThan(0);
+  });
+
+  test('opened from an alarm detail, the back arrow returns there', async ({ page, openApp }) => {
+    await signedIn(page, openApp);
+    await page.locator('[data-tab="Opex"]').tap();
+    await page.getByTestId('alarm-filter').tap();
+    await page.getByTestId('alarm-filter-name').fill('1010201');
+    await topPage(page).getByRole('button', { name: '确定' }).tap();
+    await topPage(page).getByTestId('alarm-card').filter({ hasText: '1010201' }).tap();
+    await topPage(page).getByTestId('detail-defect').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', DETAIL_ROUTE);
+    await expect(topPage(page).getByTestId('defect-state')).toHaveText('已处理');
+    await topPage(page).getByTestId('page-header-back').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/alarm/detail');
   });
 
   test('on the station route a handling lands on the general details, and the back arrow on the station frame', async ({ page, openApp, backend }) => {
