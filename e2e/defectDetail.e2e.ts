@@ -20,10 +20,10 @@ async function logged(backend: Backend, path: string) {
   return (await backend.log()).filter((l) => l.path === path);
 }
 
-async function signedIn(page: Page, openApp: (o?: object) => Promise<void>, who?: typeof VIEWER) {
+async function signedIn(page: Page, openApp: (o?: object) => Promise<void>, who?: typeof VIEWER, storage?: Record<string, unknown>) {
   await page.clock.install({ time: new Date(NOW) });
   await page.clock.resume();
-  await openApp();
+  await openApp(storage ? { storage } : undefined);
   await signInToMain(page, who);
   await closeNotice(page);
   await page.waitForFunction(() => Array.isArray((window as any).__lumora?.StorageWrapper.get('psList')));
@@ -310,4 +310,22 @@ test.describe('defect handling', () => {
     await topPage(page).getByTestId('page-header-back').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/showView');
   });
+});
+
+test.describe('languages and themes', () => {
+  for (const c of [
+    { lang: 'en', theme: 'light', title: 'Defect Details', state: 'Pending', form: 'Handler Defects', options: ['Yes', 'No'], back: 'backup-light.png' },
+    { lang: 'zhHant', theme: 'dark', title: '缺陷詳情', state: '待處理', form: '處理缺陷', options: ['是', '否'], back: 'backup.png' },
+  ]) {
+    test(`${c.lang} in the ${c.theme} theme: the details and the handling form`, async ({ page, openApp }) => {
+      await signedIn(page, openApp, undefined, { locale: c.lang, 'system-theme': c.theme });
+      const detail = await openCard(page, LEVEL2);
+      await expect(detail.locator('.page-header__title')).toHaveText(c.title);
+      await expect(detail.getByTestId('defect-state')).toHaveText(c.state);
+      await expect(detail.getByTestId('page-header-back').locator('img')).toHaveAttribute('src', new RegExp(c.back));
+      await detail.getByTestId('defect-handle').tap();
+      await expect(topPage(page).locator('.page-header__title')).toHaveText(c.form);
+      await expect(topPage(page).getByRole('radio')).toHaveText(c.options);
+    });
+  }
 });
