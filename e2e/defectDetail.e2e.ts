@@ -9,6 +9,7 @@ const START = '/llm/alarm/web_socket';
 const RELEASE = '/llm/alarm/del_websocket';
 const HANDLE = '/app/oms/defect/dispose';
 const NOW = '2026-12-28T09:30:05+08:00';
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** Demo defects: a central inverter at a listed station, a pending level-2 one with empty codes, a bare one, a processed one of 3 days. */
 const CENTRAL = '渔光区 3# 箱变门锁损坏';
@@ -162,6 +163,23 @@ test.describe('defect details', () => {
     expect((await logged(backend, START)).map((s) => (s.body as { sessionId: number }).sessionId)).toEqual([Number(fresh.sessionId)]);
   });
 
+  test('left before its record arrives, the page sends no plans request and releases its stream', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp);
+    await openDefects(page);
+    await backend.script({ path: '/app/oms/defect/880101', passThrough: true, delayMs: 1500 });
+    await page.locator('[data-screen="Defect"]').getByTestId('defect-card').filter({ hasText: '组串逆变器风扇异响' }).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', DETAIL_ROUTE);
+    await expect.poll(async () => (await backend.stream.sessions()).filter((s) => s.open).length).toBe(1);
+    await expect(topPage(page).getByTestId('defect-description')).toHaveText('');
+    await backend.clearLog();
+    await topPage(page).getByTestId('page-header-back').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
+    await expect.poll(async () => (await logged(backend, RELEASE)).length).toBe(1);
+    await expect.poll(() => backend.stream.sessions()).toEqual([]);
+    await page.waitForTimeout(1800);
+    expect(await logged(backend, '/maintenance/contract/list')).toEqual([]);
+  });
+
   test('a refused start shows the client\'s toast and the loader stays; the device name stands in for an empty brand', async ({ page, openApp, backend }) => {
     await signedIn(page, openApp);
     const detail = await openCard(page, LEVEL2);
@@ -301,11 +319,20 @@ test.describe('defect handling', () => {
     await topPage(page).getByTestId('defect-handle').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/operation/defect/process');
     await topPage(page).getByTestId('process-explain').fill('已处理');
+    await topPage(page).getByTestId('poly-file-input').setInputFiles({ name: 'fix.png', mimeType: 'image/png', buffer: PNG });
+    await expect(topPage(page).getByTestId('poly-file-entry')).toHaveCount(1);
     await backend.clearLog();
     await topPage(page).getByTestId('process-confirm').tap();
     await dialogOk(page);
+    const files = ((await logged(backend, HANDLE))[0].body as { disposeFile: Array<Record<string, string>> }).disposeFile;
+    expect(files).toEqual([{ fileName: 'fix.png', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/oss\/uploads\//), ossId: expect.anything() }]);
     await expect(topPage(page)).toHaveAttribute('data-route', DETAIL_ROUTE);
     await expect(topPage(page).getByTestId('defect-state')).toHaveText('已处理');
+    await topPage(page).getByTestId('defect-history').tap();
+    const last = topPage(page).getByTestId('defect-history-step').last();
+    await expect(last).toContainText('说明：已处理');
+    await expect(last.getByTestId('poly-file-entry')).toHaveCount(1);
+    await topPage(page).getByTestId('page-header-back').tap();
     await expect.poll(async () => (await logged(backend, '/app/oms/defect/page')).length).toBeGreaterThan(0);
     await topPage(page).getByTestId('page-header-back').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/showView');
