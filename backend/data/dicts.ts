@@ -17,6 +17,40 @@ export interface DictRow {
 type Entry = [label: string, value: string, extra?: Partial<DictRow>];
 
 const TABLES: Record<string, Entry[]> = {
+  defect_type: [
+    ['临时缺陷', '1'],
+    ['告警缺陷', '2'],
+    ['运维缺陷', '3'],
+    ['安全隐患', '5'],
+  ],
+  defect_level: [
+    ['一般', '1'],
+    ['严重', '2'],
+    ['紧急', '3'],
+  ],
+  defect_elimination_way: [
+    ['现场消缺', '1'],
+    ['远程消缺', '2'],
+    ['委外消缺', '3'],
+  ],
+  // More types than any one station has; the pickers offer those of the station.
+  eq_type: [
+    ['组串逆变器', 'ZCNBQ'],
+    ['集中逆变器', 'JZNBQ'],
+    ['光储逆变器', 'GCNBQ'],
+    ['储能变流器', 'PCS'],
+    ['电池簇', 'BC'],
+    ['电池堆', 'BA'],
+    ['电表', 'DB'],
+    ['箱变', 'XB'],
+    ['开关柜', 'KGG'],
+    ['汇流箱', 'HLX'],
+    ['气象仪', 'QXY'],
+    ['空调', 'KT'],
+    ['烟雾传感器', 'FAS'],
+    ['风机', 'FJ'],
+    ['无功补偿装置', 'SVG'],
+  ],
   mobile_home_config: [
     ['光伏实时概览', 'id_1', { dictValue1: 'PV' }],
     ['光伏发电趋势', 'id_2', { dictValue1: 'PV' }],

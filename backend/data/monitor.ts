@@ -66,11 +66,13 @@ const KINDS: Record<StationType, string[]> = {
   ES: ['储能电站', '用户侧储能站', '共享储能电站'],
   PVES: ['光储一体化电站', '光储充电站', '光储微电网'],
 };
-// Some operators name their sites in Latin letters; the name search ignores case.
+// Some operators name their sites in Latin letters (the name search ignores case), and one
+// wrote "&" and "#" into its name, which every address that carries a name must keep.
 const LATIN = new Map<number, string>([
   [3, 'Aurora 产业园屋顶光伏电站'],
   [10, 'Harbor 冷链用户侧储能站'],
   [14, 'SUNPEAK 光储一体化电站'],
+  [20, '霞浦 A&B #2 光储微电网'],
 ]);
 
 const TYPES: readonly StationType[] = ['PV', 'ES', 'PVES'];

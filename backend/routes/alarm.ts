@@ -3,6 +3,7 @@ import type { RouteFamily } from '../context';
 import { hasPermission } from '../data/accounts';
 import { alarmRecord, levelCounts, windowStart, type AlarmRow } from '../data/alarms';
 import { fail, ok, paged } from '../reply';
+import { historyList } from './alarmHistory';
 import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
 
 type Query = Record<string, string | undefined>;
@@ -50,6 +51,7 @@ export const alarmRoutes: RouteFamily = (api, ctx) => {
     const account = accountOf(ctx, req);
     if (!account) return fail(401, SIGNED_OUT_MSG);
     const body = req.body && typeof req.body === 'object' ? req.body : {};
+    if (Number(body.type) === 2) return historyList(ctx, account, body as Record<string, unknown>);
     const held = new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
     const asked = Array.isArray(body.psIdList) && body.psIdList.length ? new Set(body.psIdList.map((id) => String(id))) : undefined;
     const now = ctx.clock.now();

@@ -1,15 +1,19 @@
 import type { RouteFamily } from '../context';
 import { accountRoutes } from './account';
 import { alarmRoutes } from './alarm';
+import { alarmHistoryRoutes } from './alarmHistory';
 import { authRoutes } from './auth';
 import { compareRoutes } from './compare';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
+import { defectRoutes } from './defect';
+import { defectHandleRoutes } from './defectHandle';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
 import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
+import { maintenanceRoutes } from './maintenance';
 import { messageRoutes } from './message';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
@@ -23,4 +27,4 @@ import { aiRoutes } from './ai';
 import { aiReportRoutes } from './aiReport';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, accountRoutes, messageRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, aiReportRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, accountRoutes, messageRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, aiReportRoutes, defectRoutes, defectHandleRoutes, maintenanceRoutes];

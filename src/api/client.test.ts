@@ -8,6 +8,7 @@ import enErrors from '@/locale/en/errorCode';
 import { StorageWrapper } from '@/utils/storage';
 import { createApiClient, signInLoopGuard } from './client';
 import { request } from './request';
+import { getOpsListApi } from './maintenance';
 
 const reLaunch = vi.fn(() => Promise.resolve());
 vi.mock('@/platform/navigation', () => ({ reLaunch: (...a: unknown[]) => reLaunch(...(a as [])) }));
@@ -49,6 +50,17 @@ describe('ApiClient', () => {
       body: '{"a":1}',
       headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json;charset=utf-8' },
     });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a list', [10101, 10102], '&psIds=10101%2C10102'],
+    ['one id', [10101], '&psIds=10101'],
+    ['an empty list', [], '&psIds='],
+    ['none', undefined, ''],
+  ])('a list in a query (%s) travels as one parameter, ids joined by ","', async (_, psIds, tail) => {
+    const mem = setup();
+    await getOpsListApi({ pageNum: 1, pageSize: 10, status: 2, psIds: psIds as number[] | undefined });
+    expect(mem.requests[0].url).toMatch(new RegExp(`\\?pageNum=1&pageSize=10&status=2${tail.replace(/[?]/g, '\\?')}$`));
   });
 
   it.each([

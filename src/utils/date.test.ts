@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   DateMinus,
+  formatDateRange,
   FillCount,
   FormateDate,
   FormateDateTime,
@@ -273,5 +274,18 @@ describe('day arithmetic', () => {
     ['2024-05', '2024-05', 1],
   ])('DateMinus(%j, %j) gives %j', (a, b, expected) => {
     expect(DateMinus(a, b)).toBe(expected);
+  });
+});
+
+describe('formatDateRange', () => {
+  it.each([
+    ['31 May, leap year', new Date(2024, 4, 31, 9), '2024-03-02', '2024-05-31'],
+    ['31 May, common year', new Date(2025, 4, 31, 23, 59), '2025-03-03', '2025-05-31'],
+    ['15 January', new Date(2026, 0, 15, 0, 0), '2025-10-15', '2026-01-15'],
+    ['31 March', new Date(2025, 2, 31, 12), '2024-12-31', '2025-03-31'],
+    ['31 August', new Date(2025, 7, 31, 12), '2025-05-31', '2025-08-31'],
+    ['30 November', new Date(2025, 10, 30, 12), '2025-08-30', '2025-11-30'],
+  ])('%s', (_, now, from, to) => {
+    expect([formatDateRange('from', now), formatDateRange('to', now)]).toEqual([from, to]);
   });
 });

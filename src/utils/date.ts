@@ -287,3 +287,13 @@ export function getCurYearDays(value?: PointInTime | null): DayRange {
   const y = date.getFullYear();
   return { firstDay: `${y}-01-01`, lastDay: `${y}-12-31` };
 }
+
+/**
+ * A default date range of three calendar months: "from" gives its first day, today moved back
+ * three months with the day of the month kept (a day the month lacks runs on into the next
+ * month: 31 May gives 3 March, 2 March in a leap year); anything else gives today.
+ */
+export function formatDateRange(kind: string, now: Date = new Date()): string {
+  if (kind !== 'from') return writeDate(now);
+  return writeDate(localDate(now.getFullYear(), now.getMonth() - 3, now.getDate()));
+}

@@ -50,6 +50,8 @@ export const ALARM_PARAMS = 'alarmParams';
 export const ALARM_PARAMS_FILTER = 'alarmParamsFilter';
 /** The station alarm list's level and search text (station Opex tab, its search box). */
 export const ALARM_DETAIL_PARAMS = 'alarmDetailParams';
+/** The all-stations alarm history's date range and stations (its filter page); gone with the history. */
+export const HIS_FILTER_PARAMS = 'hisFilterParams';
 
 // Defects
 /** Picker hand-backs the defect forms read; the alarm detail presets the first four. */
@@ -57,8 +59,28 @@ export const SELECT_DEFE_TYPE = 'selectDefeType';
 export const SELECT_PS_ID = 'selectPsId';
 export const SELECT_DEVICE_TYPE = 'selectDeviceType';
 export const SELECT_DEVICE_NAME = 'selectDeviceName';
+/** The other picker hand-backs of the defect forms: level, elimination way, contract plan. */
+export const SELECT_DEFE_LEVEL = 'selectDefeLevel';
+export const SELECT_DEFE_WAY = 'selectDefeWay';
+export const SELECT_DEFE_PLAN = 'selectDefePlan';
+/** The pending defect list's station choice (`{ psId }`) and condition filter (`DefectFilter`). */
+export const DEFE_QUERY_PARAMS1 = 'defeQueryParams1';
+export const DEFE_QUERY_PARAMS2 = 'defeQueryParams2';
+/** The history page's processed-defects station choice and condition filter. */
+export const DEFE_QUERY_PARAMS3 = 'defeQueryParams3';
+export const DEFE_QUERY_PARAMS4 = 'defeQueryParams4';
 
 // Maintenance
+/** The fixed type of a defect made from a maintenance result. */
+export const OPS_DEFE_TYPE = 'opsDefeType';
+/** Station filter of the Opex tab's maintenance list (`psIds`). */
+export const OPS_QUERY_PARAMS1 = 'opsQueryParams1';
+/** Condition filter of both maintenance lists (`number`, `recordSource`, `status`). */
+export const OPS_QUERY_PARAMS2 = 'opsQueryParams2';
+/** Station filter of the all-stations history page's maintenance tab (`psIds`). */
+export const OPS_QUERY_PARAMS3 = 'opsQueryParams3';
+/** Condition filter of both history pages' maintenance tab (`number`, `recordSource`). */
+export const OPS_QUERY_PARAMS4 = 'opsQueryParams4';
 
 // Assistant
 export const AI_MODE = 'aiMode';

@@ -159,4 +159,50 @@ describe('useListPaging', () => {
     await vi.advanceTimersByTimeAsync(20000);
     expect(server.asked).toEqual([1, 1, 2]);
   });
+  it('a pull-down asks with its own size until the next restart, the pages reckoned with it', async () => {
+    const asked: Array<[number, number]> = [];
+    const scope = effectScope();
+    scopes.push(scope);
+    const list = scope.run(() =>
+      useListPaging<Row>({
+        pageSize: 20,
+        refreshPageSize: 30,
+        load: async ({ pageNum, pageSize }) => {
+          asked.push([pageNum, pageSize]);
+          return { code: 200, msg: 'ok', rows: Array.from({ length: pageSize }, (_, i) => ({ id: i })), total: 65, pages: 4 };
+        },
+      }),
+    )!;
+    await list.restart();
+    expect(list.totalPage.value).toBe(4);
+    await list.refresh();
+    expect(list.totalPage.value).toBe(3);
+    await list.loadMore();
+    await list.restart();
+    expect(asked).toEqual([[1, 20], [1, 30], [2, 30], [1, 20]]);
+  });
+
+  it('with stopAtZero a reply of 0 pages stops further loads until a restart', async () => {
+    let calls = 0;
+    let total = 0;
+    const scope = effectScope();
+    scopes.push(scope);
+    const list = scope.run(() =>
+      useListPaging<Row>({
+        pageSize: 10,
+        stopAtZero: true,
+        load: async () => {
+          calls++;
+          return { code: 200, msg: 'ok', rows: total ? [{ id: 1 }] : [], total, pages: total ? 1 : 0 };
+        },
+      }),
+    )!;
+    await list.restart();
+    expect(list.totalPage.value).toBe(0);
+    await list.loadMore();
+    expect([calls, list.rows.value.length, list.control.finished]).toEqual([1, 0, true]);
+    total = 1;
+    await list.restart();
+    expect([calls, list.rows.value.length]).toEqual([2, 1]);
+  });
 });

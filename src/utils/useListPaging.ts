@@ -33,7 +33,10 @@ import { useListLoad, type ListLoadState } from './useListLoad';
  * last page it stays on the last page), page 1 replaces the rows and later pages append, and
  * `totalPage` becomes `total / pageSize` rounded up (else `pages`). A rejection, or a reply
  * without a value or without `rows`, steps the page back by one (not below 1) and keeps the
- * rows; a reply without `rows` did answer, so with nothing shown it leaves the "no data" view. Every restart and pull-down starts a new sequence: a reply or failure of a load begun
+ * rows; a reply without `rows` did answer, so with nothing shown it leaves the "no data" view.
+ * `refreshPageSize`: a pull-down asks with that size (the page count reckoned with it) until
+ * the next restart. `stopAtZero`: after a reply of 0 pages a load sends nothing until a restart
+ * or pull-down. Every restart and pull-down starts a new sequence: a reply or failure of a load begun
  * before it is dropped and changes neither rows nor page. Everything stops with the owning scope.
  */
 export type ListState = 'idle' | 'loading' | 'ready' | 'failed';
@@ -48,6 +51,13 @@ export interface ListControl {
 
 export interface ListPagingOptions<R> {
   pageSize: number;
+  /** The page size a pull-down asks with, until the next restart (default `pageSize`). */
+  refreshPageSize?: number;
+  /**
+   * A reply without rows (0 pages) stops the list: later loads send nothing and leave it empty
+   * until a restart or pull-down starts it again.
+   */
+  stopAtZero?: boolean;
   load: (page: { pageNum: number; pageSize: number }) => Promise<PagedReply<R> | undefined | null>;
   /** Gives each received row what the list adds to it, before it is shown. */
   prepare?: (row: R) => R;
@@ -63,6 +73,8 @@ export interface ListPaging<R> {
   loadState: Readonly<Ref<ListLoadState>>;
   pageNum: Readonly<Ref<number>>;
   totalPage: Readonly<Ref<number>>;
+  /** The page size the next load asks with. */
+  pageSize: Readonly<Ref<number>>;
   control: ListControl;
   restart(): Promise<void>;
   refresh(): Promise<void>;
@@ -76,13 +88,14 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
   const state = ref<ListState>('idle');
   const pageNum = ref(1);
   const totalPage = ref(1);
+  const pageSize = ref(options.pageSize);
   const control = reactive<ListControl>({ refreshing: false, loading: false, finished: false, error: false });
   let sequence = 0;
   let stopped = false;
   const recovery = useListLoad({ hasRows: () => rows.value.length > 0 });
 
   function pagesOf(reply: PagedReply<R>): number {
-    const byTotal = Math.ceil(Number(reply.total) / options.pageSize);
+    const byTotal = Math.ceil(Number(reply.total) / pageSize.value);
     if (byTotal > 0 && Number.isFinite(byTotal)) return byTotal;
     const pages = Math.ceil(Number(reply.pages));
     return Number.isFinite(pages) && pages > 0 ? pages : 0;
@@ -108,6 +121,14 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
   /** One load; rejects when it failed, for the shared rule to retry. */
   async function getList(): Promise<void> {
     if (stopped) return;
+    if (totalPage.value === 0 && options.stopAtZero) {
+      rows.value = [];
+      control.loading = false;
+      control.refreshing = false;
+      control.finished = true;
+      options.settled?.();
+      return;
+    }
     if (totalPage.value === 0) totalPage.value = 1;
     if (pageNum.value >= totalPage.value) pageNum.value = totalPage.value;
     else pageNum.value += 1;
@@ -116,7 +137,7 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
     state.value = 'loading';
     let reply: PagedReply<R> | undefined | null;
     try {
-      reply = await options.load({ pageNum: page, pageSize: options.pageSize });
+      reply = await options.load({ pageNum: page, pageSize: pageSize.value });
     } catch {
       failed(mine);
       return;
@@ -153,6 +174,7 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
 
   async function restart(): Promise<void> {
     startOver();
+    pageSize.value = options.pageSize;
     rows.value = [];
     control.loading = false;
     control.refreshing = false;
@@ -161,6 +183,7 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
 
   async function refresh(): Promise<void> {
     startOver();
+    pageSize.value = options.refreshPageSize ?? options.pageSize;
     await run();
   }
 
@@ -194,6 +217,7 @@ export function useListPaging<R>(options: ListPagingOptions<R>): ListPaging<R> {
     loadState: recovery.state,
     pageNum,
     totalPage,
+    pageSize,
     control,
     restart,
     refresh,

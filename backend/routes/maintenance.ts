@@ -1,0 +1,189 @@
+import type { FastifyRequest } from 'fastify';
+import type { ApiContext, RouteFamily } from '../context';
+import { alarmTime } from '../data/alarms';
+import { hasPermission, type DemoAccount } from '../data/accounts';
+import {
+  STATUS_NAMES,
+  createMaintenanceRecords,
+  createOpenTasks,
+  maintenanceRecord,
+  openTaskDetail,
+  openTaskRow,
+  plannedTimeOf,
+  type MaintenanceRow,
+  type OpenTask,
+} from '../data/maintenance';
+import { fail, ok, paged } from '../reply';
+import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+
+type Query = Record<string, string | undefined>;
+
+interface MaintenanceStore {
+  maintenance?: MaintenanceRow[];
+  openTasks?: OpenTask[];
+}
+
+function records(ctx: ApiContext): MaintenanceRow[] {
+  const data = ctx.data as typeof ctx.data & MaintenanceStore;
+  if (!data.maintenance) data.maintenance = createMaintenanceRecords(data.stations, data.monitor, data.accounts);
+  return data.maintenance;
+}
+
+export function openTasks(ctx: ApiContext): OpenTask[] {
+  const data = ctx.data as typeof ctx.data & MaintenanceStore;
+  if (!data.openTasks) data.openTasks = createOpenTasks(data.stations, data.monitor, data.accounts);
+  return data.openTasks;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+
+export const ALL_RIGHT = 'maintenance:record:all';
+export const REMOVE_RIGHT = 'maintenance:record:remove';
+export const NO_RIGHT_MSG = '没有权限，请联系管理员授权';
+export const UNKNOWN_TASK_MSG = '运维记录不存在';
+export const RESULTS_MISSING_MSG = '请先完成所有运维项结果';
+export const PROPOSAL_LIMIT = 300;
+
+/** The day a horizon names, through its end; no horizon: none. */
+function horizonEnd(raw: string): string | undefined {
+  return /^\d{4}-\d{2}-\d{2}/.test(raw) ? `${raw.slice(0, 10)} 23:59:59` : undefined;
+}
+
+/** Open tasks of the given stations planned on or before the horizon (all without one). */
+export function openTasksWithin(ctx: ApiContext, psIds: ReadonlySet<number>, startCreateTime: string): OpenTask[] {
+  const end = horizonEnd(startCreateTime);
+  const now = ctx.clock.now();
+  return openTasks(ctx).filter((t) => t.status !== '2' && psIds.has(t.psId) && (!end || plannedTimeOf(t, now) <= end));
+}
+
+const isRequired = (v: unknown) => v === 0 || v === '0';
+const noResults = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && !v.length);
+
+/**
+ * The maintenance records of the signed-in account's stations: unfinished tasks (by default)
+ * and finished records (`status` 2), the detail, start and end, the suggestion, the item
+ * exemptions and the delete; each write checks its right.
+ */
+export const maintenanceRoutes: RouteFamily = (api, ctx) => {
+  const held = (account: DemoAccount) => new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
+
+  /** The caller's task by id, or the reply to send. */
+  function taskFor(req: FastifyRequest, id: unknown, right?: string): { task: OpenTask; account: DemoAccount } | { error: ReturnType<typeof fail> } {
+    const account = accountOf(ctx, req);
+    if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
+    if (right && !hasPermission(account, right)) return { error: fail(403, NO_RIGHT_MSG) };
+    const task = openTasks(ctx).find((t) => String(t.id) === text(id));
+    if (!task || !held(account).has(task.psId)) return { error: fail(500, UNKNOWN_TASK_MSG) };
+    return { task, account };
+  }
+
+  function step(task: OpenTask, account: DemoAccount, handlerText: string) {
+    task.history.push({ createByName: account.nickName ?? account.login, createTime: alarmTime(ctx.clock.now()), handlerText });
+  }
+
+  /**
+   * `GET /app/oms/maintenance_record/page`: by `status` (number or text; absent or empty: the
+   * unfinished "0", "1" and "3" planned on or before `startCreateTime`), `psIds` (ids joined by
+   * ","; empty or absent: all the account's stations), `number` (a part of it) and
+   * `recordSource`; finished ones newest first, open ones by planned time.
+   */
+  api.get('/app/oms/maintenance_record/page', async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const mine = held(account);
+    const q = req.query;
+    const asked = text(q.psIds) ? new Set(text(q.psIds).split(',').map((s) => s.trim())) : undefined;
+    const stations = new Set([...mine].filter((id) => !asked || asked.has(String(id))));
+    const status = text(q.status);
+    const number = text(q.number);
+    const source = text(q.recordSource);
+    const now = ctx.clock.now();
+    const finished = records(ctx)
+      .filter((r) => stations.has(r.psId))
+      .filter((r) => (!number || r.number.includes(number)) && (!source || r.recordSource === source))
+      .sort((a, b) => a.ageMs - b.ageMs)
+      .map((r) => maintenanceRecord(r, now));
+    const ended = openTasks(ctx)
+      .filter((t) => t.status === '2' && stations.has(t.psId))
+      .filter((t) => (!number || t.number.includes(number)) && (!source || t.recordSource === source))
+      .map((t) => ({ ...openTaskRow(t, now), actualTime: t.actualEndTime, resultStatus: null, resultStatusName: null }));
+    if (status === '2') return paged([...ended, ...finished], q.pageNum, q.pageSize ?? 10);
+    const open = openTasksWithin(ctx, stations, text(q.startCreateTime))
+      .filter((t) => (!status || t.status === status) && (!number || t.number.includes(number)) && (!source || t.recordSource === source))
+      .sort((a, b) => (plannedTimeOf(a, now) < plannedTimeOf(b, now) ? -1 : 1))
+      .map((t) => openTaskRow(t, now));
+    return paged(open, q.pageNum, q.pageSize ?? 10);
+  });
+
+  /** `GET …/info?id=`: the detail of one of the caller's tasks. */
+  api.get('/app/oms/maintenance_record/info', async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const found = taskFor(req, req.query.id);
+    if ('error' in found) return found.error;
+    return ok(openTaskDetail(found.task, ctx.clock.now()), '查询成功');
+  });
+
+  /** `DELETE …/remove` with the list of ids: all of the caller's, or none is removed. */
+  api.delete('/app/oms/maintenance_record/remove', async (req) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    if (!hasPermission(account, REMOVE_RIGHT)) return fail(403, NO_RIGHT_MSG);
+    const ids = Array.isArray(req.body) ? (req.body as unknown[]).map(text) : [];
+    const mine = held(account);
+    const tasks = openTasks(ctx);
+    const chosen = tasks.filter((t) => ids.includes(String(t.id)) && mine.has(t.psId));
+    if (!ids.length || chosen.length !== ids.length) return fail(500, UNKNOWN_TASK_MSG);
+    const data = ctx.data as typeof ctx.data & MaintenanceStore;
+    data.openTasks = tasks.filter((t) => !chosen.includes(t));
+    return ok(undefined, '删除成功');
+  });
+
+  /** `GET …/start_stop/:id?type=start|stop`: "0" → "1"; "1" → "2" once every required item has a result or is exempt. */
+  api.get('/app/oms/maintenance_record/start_stop/:id', async (req: FastifyRequest<{ Params: { id: string }; Querystring: Query }>) => {
+    const found = taskFor(req, req.params.id, ALL_RIGHT);
+    if ('error' in found) return found.error;
+    const { task, account } = found;
+    const now = alarmTime(ctx.clock.now());
+    if (req.query.type === 'start' && task.status === '0') {
+      task.status = '1';
+      task.actualStartTime = now;
+      task.handlerUserNames = account.nickName ?? account.login;
+      step(task, account, '开始任务');
+      return ok(undefined, '操作成功');
+    }
+    if (req.query.type === 'stop' && task.status === '1') {
+      if (task.itemInfos.some((i) => isRequired(i.optionalField) && noResults(i.resultIds))) return fail(500, RESULTS_MISSING_MSG);
+      task.status = '2';
+      task.actualEndTime = now;
+      step(task, account, '结束任务');
+      return ok(undefined, '操作成功');
+    }
+    return fail(500, `任务状态为${STATUS_NAMES[task.status] ?? task.status}，不能${req.query.type === 'start' ? '开始' : '结束'}`);
+  });
+
+  /** `POST /maintenance/record/addMaintenance` `{ id, proposal }`: at most 300 characters. */
+  api.post('/maintenance/record/addMaintenance', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const found = taskFor(req, body.id, ALL_RIGHT);
+    if ('error' in found) return found.error;
+    const proposal = typeof body.proposal === 'string' ? body.proposal : '';
+    if ([...proposal].length > PROPOSAL_LIMIT) return fail(500, `运维建议不能超过${PROPOSAL_LIMIT}个字符`);
+    found.task.proposal = proposal;
+    step(found.task, found.account, '填写电站运维建议');
+    return ok(undefined, '操作成功');
+  });
+
+  /** `POST /maintenance/record/updateMaintenanceItem` with `[{ id, optionalField }]`: items of one of the caller's tasks. */
+  api.post('/maintenance/record/updateMaintenanceItem', async (req) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    if (!hasPermission(account, ALL_RIGHT)) return fail(403, NO_RIGHT_MSG);
+    const list = Array.isArray(req.body) ? (req.body as Array<Record<string, unknown>>) : [];
+    const mine = held(account);
+    const byId = new Map(openTasks(ctx).filter((t) => mine.has(t.psId)).flatMap((t) => t.itemInfos.map((i) => [String(i.id), { task: t, info: i }] as const)));
+    const hits = list.map((x) => (x && typeof x === 'object' ? byId.get(text(x.id)) : undefined));
+    if (!list.length || hits.some((h) => !h) || list.some((x) => ![0, 1, '0', '1'].includes(x.optionalField as never))) return fail(500, '运维项不存在');
+    hits.forEach((h, k) => (h!.info.optionalField = Number(list[k].optionalField)));
+    step(hits[0]!.task, account, '设置免填项');
+    return ok(undefined, '操作成功');
+  });
+};

@@ -1,0 +1,27 @@
+import { bus } from '@/platform/bus';
+import type { PageApi } from '@/platform/page';
+import { CHAIN_DELAY } from './devOpsRecord';
+
+/**
+ * The closing side of the chain of maintenance pages: the page's back arrow goes back one page
+ * and sends `event` with the changed flag a moment after the navigation settled (the page is
+ * gone by then, so the bus sends it); the system back sends it at once and lets the page go.
+ */
+export function useOperatedChain(page: Pick<PageApi, 'onBackPress'>, back: () => Promise<void>, event: string, changed: () => boolean) {
+  let leaving = false;
+  page.onBackPress(() => {
+    bus.emit(event, changed());
+    return false;
+  });
+  async function closeByArrow() {
+    if (leaving) return;
+    leaving = true;
+    try {
+      await back();
+      bus.emitLater(event, changed(), CHAIN_DELAY);
+    } finally {
+      leaving = false;
+    }
+  }
+  return { closeByArrow };
+}
