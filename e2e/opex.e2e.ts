@@ -309,6 +309,8 @@ test.describe('Opex tab, one station', () => {
     await expect(cards(page)).toHaveCount(3);
     expect((await bodies(backend)).map((b) => [b.alarmLevel, b.psIdList])).toEqual([[2, [10101]]]);
 
+    // The pause is measured on a stopped clock, so a slow machine's typing cannot end it early.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await backend.clearLog();
     const box = opex.getByTestId('alarm-search');
     await box.pressSequentially('101');
