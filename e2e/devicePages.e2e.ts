@@ -175,9 +175,32 @@ test.describe('converter and battery cluster pages', () => {
     expect(name).toMatch(/&.*#.*%.*\?/);
     await card.tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/alarmDetail');
-    const params = JSON.parse((await topPage(page).locator('[data-key="params"]').textContent())!);
+    // The page's load received the row as one decoded JSON text.
+    const loads = await page.evaluate(() => (window as unknown as { __lumoraLoads: Array<{ path: string; query: Record<string, string> }> }).__lumoraLoads);
+    const params = JSON.parse(loads.filter((l) => l.path.endsWith('/multipleDevices/alarmDetail')).pop()!.query.params!);
     expect(params).toMatchObject({ alarmName: name, alarmLevel: 1, psId: MAIN, devType: 'PCS' });
     expect(params.image).toMatch(/app\/devices\/PCS\.png$/);
+    await expect(topPage(page).getByTestId('detail-name')).toHaveText(name);
+  });
+
+  test('an alarm card opens the alarm\'s record; once cleared there the card is gone from the device page', async ({ page, openApp }) => {
+    await openDevice(page, openApp);
+    const cards = screen(page).getByTestId('alarm-card');
+    await expect(cards).toHaveCount(4);
+    const name = (await cards.nth(0).getByTestId('alarm-name').textContent())!;
+    await cards.nth(0).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/alarmDetail');
+    const detail = topPage(page).locator('[data-screen="alarmDetail-device"]');
+    // The record comes from the alarm store: the device's own name, code and station.
+    await expect(detail.getByTestId('detail-name')).toHaveText(name);
+    await expect(detail.getByTestId('detail-code')).toHaveText('E1031');
+    await expect(detail.getByTestId('detail-ps-name')).not.toHaveText('-');
+    await detail.getByTestId('detail-clear').tap();
+    await detail.getByRole('button', { name: '确认' }).tap();
+    await expect(toast(page)).toHaveText('清除成功');
+    await expect(topPage(page)).toHaveAttribute('data-route', PCS_PAGE);
+    await expect(cards).toHaveCount(3);
+    await expect(cards.filter({ hasText: name })).toHaveCount(0);
   });
 
   test('command cards for the operator, none with the viewer\'s permissions or at a station missing from the list', async ({ page, openApp, backend }) => {

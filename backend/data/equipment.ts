@@ -1,3 +1,4 @@
+import type { AlarmDevice, DeviceAlarmSeed, DeviceLookup } from './alarms';
 import { liveFigures } from './live';
 import type { DemoStation } from './stations';
 
@@ -416,22 +417,8 @@ export function detailMap(station: DemoStation, d: DemoDevice, ms: number): Reco
   return out;
 }
 
-// Current alarms of a device.
-
-export interface DeviceAlarm {
-  alarmId: number;
-  alarmName: string;
-  alarmLevel: number;
-  alarmCode?: string;
-  /** Hours before the clock's now. */
-  hoursAgo: number;
-  devName: string;
-  psName: string;
-  psId: number;
-  devId: number;
-  devType: string;
-  equipId: number;
-}
+// Current alarms of a device. The alarm store holds them: a device page's cards, the alarm lists,
+// the detail and the clearing read the same records.
 
 const ALARM_NAMES: Record<string, string[]> = {
   PCS: ['直流母线过压', 'IGBT模块过温', '交流侧缺相', '电网频率异常'],
@@ -442,31 +429,47 @@ const ALARM_NAMES: Record<string, string[]> = {
 };
 
 /**
- * A device's current alarms. The main station's first converter carries one of each level, one
- * reported without a code and one whose name holds the characters that mean something in an
- * address; devices in fault elsewhere carry one severe fault.
+ * The alarms the main station's devices raise beside the alarm plan. Its first converter carries
+ * one of each level, one reported without a code and one whose name holds the characters that
+ * mean something in an address; the first device of the other alarming types one alarm.
  */
-export function deviceAlarms(station: DemoStation, d: DemoDevice): DeviceAlarm[] {
-  const base = { devName: d.equipName, psName: station.psName, psId: station.psId, devId: d.devId, devType: d.equipType, equipId: d.equipId };
-  const names = ALARM_NAMES[d.equipType];
-  if (!names) return [];
-  const id = (i: number) => d.equipId * 10 + i;
-  if (station.psId === MAIN_PS && d.equipType === 'PCS' && d.nth === 0) {
-    return [
-      { ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 4, alarmCode: 'E1031', hoursAgo: 1.5 },
-      { ...base, alarmId: id(2), alarmName: names[1], alarmLevel: 3, alarmCode: 'E2107', hoursAgo: 5 },
-      { ...base, alarmId: id(3), alarmName: names[2], alarmLevel: 2, hoursAgo: 30 },
-      { ...base, alarmId: id(4), alarmName: '通讯&告警#3 100%?', alarmLevel: 1, alarmCode: 'W0042', hoursAgo: 50 },
-    ];
+export function deviceAlarmSeeds(station: DemoStation): DeviceAlarmSeed[] {
+  if (station.psId !== MAIN_PS) return [];
+  const out: DeviceAlarmSeed[] = [];
+  for (const d of devicesOf(station)) {
+    const names = ALARM_NAMES[d.equipType];
+    if (!names || d.nth !== 0) continue;
+    const base = { devName: d.equipName, devId: d.devId, devType: d.equipType, equipId: d.equipId };
+    const id = (i: number) => d.equipId * 10 + i;
+    const ago = (hours: number) => hours * 3600_000;
+    if (d.equipType === 'PCS') {
+      out.push(
+        { ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 4, alarmCode: 'E1031', ageMs: ago(1.5) },
+        { ...base, alarmId: id(2), alarmName: names[1], alarmLevel: 3, alarmCode: 'E2107', ageMs: ago(5) },
+        { ...base, alarmId: id(3), alarmName: names[2], alarmLevel: 2, ageMs: ago(30) },
+        { ...base, alarmId: id(4), alarmName: '通讯&告警#3 100%?', alarmLevel: 1, alarmCode: 'W0042', ageMs: ago(50) },
+      );
+    } else {
+      out.push({ ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 2, alarmCode: 'W0100', ageMs: ago(3) });
+    }
   }
-  if (station.psId === MAIN_PS && d.nth === 0) return [{ ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 2, alarmCode: 'W0100', hoursAgo: 3 }];
-  if (d.state === 3 || d.state === 4) return [{ ...base, alarmId: id(1), alarmName: names[0], alarmLevel: 4, alarmCode: 'E0001', hoursAgo: 2 }];
-  return [];
+  return out;
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the stations' time zone. */
-export function stationTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
+/**
+ * The device an alarm of the plan names: the `n`-th device of the asked type (round the station's
+ * devices of that type), else one of the station's inverters of another kind, else any device
+ * that is no camera; none at a station without devices.
+ */
+export function alarmDevice(station: DemoStation, devType: string, n: number): AlarmDevice | undefined {
+  const all = devicesOf(station).filter((d) => d.equipType !== 'TV');
+  const inverters = ['ZCNBQ', 'JZNBQ', 'GCNBQ'];
+  let pool = all.filter((d) => d.equipType === devType);
+  if (!pool.length && inverters.includes(devType)) pool = all.filter((d) => inverters.includes(d.equipType));
+  if (!pool.length) pool = all;
+  const d = pool[n % Math.max(1, pool.length)];
+  return d && { devId: d.devId, equipId: d.equipId, devName: d.equipName, devType: d.equipType };
 }
+
+/** The device family's side of the alarm store. */
+export const deviceLookup: DeviceLookup = { device: alarmDevice, alarmsOf: deviceAlarmSeeds };

@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import { createAccounts, stationsOf, type DemoAccount } from './accounts';
 import { createAlarmStore, type AlarmStore } from './alarms';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
+import { deviceLookup } from './equipment';
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
 import { createUnreadCounts } from './home';
@@ -69,6 +70,6 @@ export function createDemoData(clock: Clock): DemoData {
     monitor,
     detail: createDetailData(accounts),
     unreadMessages: createUnreadCounts(accounts),
-    alarms: createAlarmStore(stations, monitor, accounts),
+    alarms: createAlarmStore(stations, monitor, accounts, deviceLookup),
   };
 }

@@ -169,4 +169,28 @@ describe('device pages', () => {
     expect(Object.keys(r.rows[0])).toEqual(expect.arrayContaining(['alarmId', 'alarmName', 'alarmLevel', 'alarmCode', 'happenTime', 'devName', 'psName', 'psId', 'devId', 'devType']));
     expect(r.rows[0].happenTime).toBe('2024-02-27 08:30:00');
   });
+
+  it('reads the alarm store: a card\'s alarm has its detail, and once cleared it leaves the cards', async () => {
+    const [pcs] = await rowsOf('PCS', 'pcsDatas');
+    const cards = () => post('/app/manager/alarm/equipmentList', { psId: MAIN_PS, equipId: pcs.equipId, equipType: 'PCS', type: 1, pageNum: 1, pageSize: 999, timeRange: 3 });
+    const [first] = (await cards()).rows!;
+    const detail = await get(`/app/manager/alarm/detail?alarmId=${first.alarmId}&psId=${MAIN_PS}&collectId=${first.devId}&equipType=PCS`, demo);
+    expect(detail.code).toBe(200);
+    expect(detail.data).toMatchObject({ alarmId: first.alarmId, alarmName: first.alarmName, equipId: pcs.equipId, devId: pcs.devId });
+    expect((await post('/app/manager/alarm/detete', [first])).code).toBe(200);
+    expect((await cards()).rows!.map((a: any) => a.alarmId)).not.toContain(first.alarmId);
+    expect((await post('/app/manager/alarm/equipmentList', { psId: MAIN_PS, equipId: pcs.equipId, type: 2 })).rows!.map((a: any) => a.alarmId)).toEqual([first.alarmId]);
+  });
+
+  it('names only devices the station has in every current alarm that names a device', async () => {
+    const all = (await post('/app/manager/alarm/list', { type: 1, pageNum: 1, pageSize: 999 })).rows!;
+    const devices = new Map<number, Set<number>>();
+    for (const psId of new Set<number>(all.map((a: any) => a.psId))) {
+      const rows = (await list('/app/monitor/equipment/list', { psId, pageNum: 1, pageSize: 999 })).rows ?? [];
+      devices.set(psId, new Set(rows.map((d: any) => d.equipId)));
+    }
+    const named = all.filter((a: any) => a.equipId !== undefined && devices.get(a.psId)!.size > 0);
+    expect(named.length).toBeGreaterThan(40);
+    expect(named.filter((a: any) => !devices.get(a.psId)!.has(a.equipId) || a.devId !== a.equipId)).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
-import { commandPointsOf, detailMap, deviceAlarms, devicesOf, deviceTypeCounts, listRow, signalPoints, stationTime, type DemoDevice } from '../data/equipment';
+import { commandPointsOf, detailMap, devicesOf, deviceTypeCounts, listRow, signalPoints, type DemoDevice } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { accountOf, SIGNED_OUT_MSG, stationFor as sharedStationFor } from './session';
@@ -91,19 +91,4 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
     if (!Number.isFinite(config)) return fail(500, '点表配置不能为空');
     return ok(commandPointsOf(config).map(({ pointId, pointName, pointCode, pointType }) => ({ pointId, pointName, pointCode, pointType })), '查询成功');
   });
-
-  // The current alarms of one device, for the device pages' alarm cards. The alarm family may
-  // bring this route with its own store; whichever registers first serves it.
-  if (!api.hasRoute({ method: 'POST', url: `${api.prefix}/app/manager/alarm/equipmentList` })) {
-    api.post('/app/manager/alarm/equipmentList', async (req: Req) => {
-      const body = bodyOf(req);
-      const found = stationFor(req, body.psId);
-      if ('error' in found) return found.error;
-      const device = devicesOf(found.station).find((d) => sameId(body.equipId, d.equipId));
-      const now = ctx.clock.now();
-      const current = String(body.type ?? '1') === '1';
-      const rows = device && current ? deviceAlarms(found.station, device).map(({ hoursAgo, ...a }) => ({ ...a, happenTime: stationTime(now - hoursAgo * 3600_000) })) : [];
-      return paged(rows, body.pageNum, body.pageSize);
-    });
-  }
 };
