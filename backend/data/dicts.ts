@@ -45,7 +45,7 @@ const TABLES: Record<string, Entry[]> = {
     ['铅炭电池', '3'],
     ['全钒液流电池', '4'],
   ],
-  // The makers named on the devices' plates.
+  // The makers named on the devices' plates (one device names a maker with no entry: Aurex).
   alarm_dev_brand: [
     ['流明电气', 'Lumin'],
     ['日晖能源', 'Helio'],

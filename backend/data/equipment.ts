@@ -32,10 +32,14 @@ export interface DemoDevice {
   quirks?: Quirk[];
 }
 
-export type Quirk = 'noBatteryPower' | 'batteryStill' | 'fixedMeter' | 'noMeterFigures' | 'noPoint';
+export type Quirk = 'noBatteryPower' | 'batteryStill' | 'fixedMeter' | 'noMeterFigures' | 'noPoint' | 'noCollector' | 'noStation' | 'noBrand' | 'unlistedBrand' | 'noCommands';
 
 /** `alarm_dev_brand` values the devices name. */
 export const BRANDS = ['Lumin', 'Helio', 'Voltra', 'Stellar'] as const;
+/** A brand the dictionary has no entry for. */
+export const UNLISTED_BRAND = 'Aurex';
+/** The direct-control station, which also has a switchgear. */
+export const DIRECT_PS = 10301;
 
 /** Station whose type reply starts with the cameras. */
 export const CAMERAS_FIRST_PS = 10101;
@@ -130,6 +134,8 @@ function planOf(station: DemoStation): Plan[] {
     plan.push({ type: 'GCNBQ', count: n(1) }, { type: 'PCS', count: 1 }, { type: 'BC', count: n(2) }, { type: 'DB', count: 1 }, { type: 'QXY', count: 1 });
   }
   if (id !== CAMERAS_FIRST_PS && id % 4 === 0) plan.push({ type: 'TV', count: 1, cam: 'IRC' });
+  // Registered last, so the station's other devices keep their ids.
+  if (id === DIRECT_PS) plan.push({ type: 'KGG', count: 1 });
   return plan;
 }
 
@@ -150,8 +156,12 @@ const MAIN_STATES: Record<string, Array<number | undefined>> = {
 
 const MAIN_QUIRKS: Record<string, Quirk[][]> = {
   GCNBQ: [['batteryStill'], ['noBatteryPower']],
-  DB: [['fixedMeter'], ['noMeterFigures']],
-  XB: [[], ['noPoint']],
+  // The second meter is known by its device id alone.
+  DB: [['fixedMeter'], ['noMeterFigures', 'noCollector']],
+  XB: [[], ['noPoint', 'noCommands']],
+  KGG: [[], ['unlistedBrand']],
+  // The combiner box: no brand or model on its plate, and a record without the station id.
+  HLX: [['noBrand', 'noStation']],
 };
 
 /** The live state of an ordinary device: offline stations' devices are cut off, abnormal ones have a fault. */
@@ -167,11 +177,14 @@ function stateOf(station: DemoStation, type: string, nth: number): number {
  */
 function pointConfigOf(type: string, nth: number, main: boolean): number {
   if (type === 'PCS' && main && nth === 1) return PCS_ADJUST_ONLY_CONFIG;
+  if (type === 'XB' && main && nth === 1) return NO_COMMANDS_CONFIG;
   const i = Object.keys(NAMES).indexOf(type);
   return 6000 + (i < 0 ? 99 : i) * 10;
 }
 
 export const PCS_ADJUST_ONLY_CONFIG = 6031;
+/** A point configuration without command points. */
+export const NO_COMMANDS_CONFIG = 6999;
 
 const cache = new WeakMap<DemoStation, DemoDevice[]>();
 
@@ -209,6 +222,9 @@ export function devicesOf(station: DemoStation): DemoDevice[] {
       }
       const quirks = main ? MAIN_QUIRKS[kind]?.[nth] : undefined;
       if (quirks?.length) device.quirks = quirks;
+      if (quirks?.includes('noCollector')) delete device.collectId;
+      if (quirks?.includes('noBrand')) Object.assign(device, { factoryBrand: '', model: '' });
+      if (quirks?.includes('unlistedBrand')) device.factoryBrand = UNLISTED_BRAND;
       out.push(device);
     }
   }
@@ -246,6 +262,8 @@ function identity(d: DemoDevice) {
     model: d.model,
   };
   if (d.state !== undefined) row.state = d.state;
+  if (d.collectId === undefined) delete row.collectId;
+  if (d.quirks?.includes('noStation')) delete row.psId;
   if (d.deviceSerial !== undefined) {
     row.deviceSerial = d.deviceSerial;
     row.equipCode = d.equipCode;
@@ -350,11 +368,14 @@ const COMMANDS: Record<string, Array<Omit<CommandPoint, 'pointId'>>> = {
     { pointName: '有功功率', pointCode: 'P', pointType: 'YC' },
   ],
   BC: [{ pointName: '簇开关控制', pointCode: 'Contactor', pointType: 'YK' }, { pointName: 'SOC上限设定', pointCode: 'SocMax', pointType: 'YT', min: 50, max: 100 }],
-  KGG: [{ pointName: '断路器分合', pointCode: 'Breaker', pointType: 'YK' }],
+  KGG: [{ pointName: '断路器分合', pointCode: 'Breaker', pointType: 'YK' }, { pointName: '过流定值设定', pointCode: 'ISet', pointType: 'YT', min: 0, max: 630 }],
+  XB: [{ pointName: '高压侧断路器', pointCode: 'HBreaker', pointType: 'YK' }, { pointName: '分接头档位', pointCode: 'Tap', pointType: 'YT', min: 1, max: 5 }],
+  DB: [{ pointName: '进线开关', pointCode: 'QF1', pointType: 'YK' }],
 };
 
 /** The command points of a point configuration. */
 export function commandPointsOf(pointConfigId: number): CommandPoint[] {
+  if (pointConfigId === NO_COMMANDS_CONFIG) return [];
   const list =
     pointConfigId === PCS_ADJUST_ONLY_CONFIG
       ? COMMANDS.PCS.filter((p) => p.pointType === 'YT')
@@ -397,6 +418,21 @@ export function detailMap(station: DemoStation, d: DemoDevice, ms: number): Reco
     put('TotalCharge', round(live.totalCharge * part), 'kWh');
     put('TotalDischarge', round(live.totalDischarge * part), 'kWh');
     out.power = { value: RATED_PCS_KW, unit: 'MW' };
+  } else if (d.equipType === 'KGG') {
+    const p = round(live.loadPower * part * wobble, 3);
+    // The main switchgears' edge values: many decimals, a voltage finer than two places, no unit.
+    const edge = station.psId === MAIN_PS || station.psId === DIRECT_PS;
+    put('ACPower', edge ? 3.14159 : p, 'kW');
+    put('RCPower', round(p * 0.1, 4), 'kVar');
+    put('Cos', 0.986, '');
+    put('S', edge ? 12.5 : round(p * 1.01, 3), '');
+    for (const ph of ['a', 'b', 'c']) put(`P${ph}`, round(p / 3, 4), 'kW');
+    for (const uv of ['Uab', 'Ubc', 'Uca']) put(uv, round(10.4 * 1.732 + wobble / 10, 3), 'kV');
+    put('Ua', edge ? 10.456 : round(10.4 + wobble / 10, 3), 'kV');
+    put('Ub', round(10.4 + wobble / 10, 3), 'kV');
+    put('Uc', null, 'kV');
+    for (const ph of ['Ia', 'Ib', 'Ic']) put(ph, round(Math.abs(p) / (3 * 6.05), 2), 'A');
+    put('F', 50.01, 'Hz');
   } else if (d.equipType === 'BC') {
     const v = round(716 + live.soc * 1.2 + d.nth * 0.8 + wobble, 1);
     put('Voltage', v, 'V');
@@ -473,3 +509,89 @@ export function alarmDevice(station: DemoStation, devType: string, n: number): A
 
 /** The device family's side of the alarm store. */
 export const deviceLookup: DeviceLookup = { device: alarmDevice, alarmsOf: deviceAlarmSeeds };
+
+// Switchgear fed from a switchgear, and every point of a device by type.
+
+/**
+ * The switchgear a switchgear feeds: the first switchgear of the main and the direct station
+ * feeds two (one cut off with no power, one with an odd state and no figures). Their ids lie
+ * above the station's own device ids, and their points carry no commands.
+ */
+export function childSwitchgear(station: DemoStation, parentId: unknown): Array<Record<string, unknown>> {
+  const parent = devicesOf(station).find((d) => d.equipType === 'KGG' && String(d.equipId) === String(parentId));
+  if (!parent || parent.nth !== 0 || (station.psId !== MAIN_PS && station.psId !== DIRECT_PS)) return [];
+  return [1, 2].map((i) => {
+    const row: Record<string, unknown> = {
+      equipId: station.psId * 1000 + 800 + i,
+      equipName: `${i}#出线柜`,
+      equipType: 'KGG',
+      collectId: station.psId * 100 + 80 + i,
+      devId: station.psId * 1000 + 800 + i,
+      pointConfigId: NO_COMMANDS_CONFIG,
+      psId: station.psId,
+      parentId: parent.equipId,
+      place: `${parent.place}-${i}`,
+      factoryBrand: parent.factoryBrand,
+      model: 'KYN28-12',
+      state: i === 1 ? 5 : 3,
+    };
+    if (i === 1) Object.assign(row, { acpower: 0, rcpower: 0 });
+    return row;
+  });
+}
+
+/** A device found by the collector a point query names, or by its device id for one without. */
+export function deviceByCollector(station: DemoStation, id: unknown): (DemoDevice | Record<string, unknown>) | undefined {
+  const same = (a: unknown) => a !== undefined && a !== null && String(a) === String(id);
+  const own = devicesOf(station).find((d) => same(d.collectId) || (d.collectId === undefined && same(d.devId)));
+  if (own) return own;
+  for (const parent of devicesOf(station).filter((d) => d.equipType === 'KGG')) {
+    const child = childSwitchgear(station, parent.equipId).find((c) => same(c.collectId));
+    if (child) return child;
+  }
+  return undefined;
+}
+
+export interface PointReading {
+  pointId: string;
+  pointName: string;
+  pointUnit: string;
+  pointValue: number | string | null;
+  pointCode: string;
+  pointType: 'YC' | 'YX';
+}
+
+const YC_POINTS: Array<[code: string, name: string, unit: string, value: number | string]> = [
+  ['Ua', 'A相电压', 'V', 2.456],
+  ['P', '有功功率', 'kW', 7.0],
+  ['Q', '无功功率', 'kVar', 0],
+  ['PF', '功率因数', '', ''],
+  ['Temp', '温度', '℃', '2.456'],
+  ['Mode', '运行模式', '', '自动'],
+  ['Ib', 'B相电流', 'A', -0.456],
+  ['E', '日电量', 'kWh', 12.346],
+];
+const YX_POINTS: Array<[code: string, name: string, value: number | string]> = [
+  ['Fault', '故障总信号', 1],
+  ['Alarm', '告警总信号', '1'],
+  ['Breaker', '断路器位置', 0],
+  ['Remote', '远方就地', 2],
+  ['Door', '柜门状态', ''],
+];
+
+/**
+ * Every telemetry (`YC`) or signal (`YX`) point of a device, with the values loggers send:
+ * numbers, numeric text, empty text and words. A box transformer that reports no points has an
+ * empty telemetry list.
+ */
+export function devicePoints(station: DemoStation, device: DemoDevice | Record<string, unknown>, pointType: unknown): PointReading[] {
+  const type = String(device.equipType ?? '');
+  const collector = device.collectId ?? device.devId;
+  const id = (kind: string, code: string) => `PS_${station.psId}_${type}_${String(collector)}_${kind}_${code}`;
+  if (pointType === 'YC') {
+    if ((device as DemoDevice).quirks?.includes('noPoint')) return [];
+    return YC_POINTS.map(([code, pointName, pointUnit, pointValue]) => ({ pointId: id('YC', code), pointName, pointUnit, pointValue, pointCode: code, pointType: 'YC' }));
+  }
+  if (pointType === 'YX') return YX_POINTS.map(([code, pointName, pointValue]) => ({ pointId: id('YX', code), pointName, pointUnit: '', pointValue, pointCode: code, pointType: 'YX' }));
+  return [];
+}

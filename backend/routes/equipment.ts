@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
-import { commandPointsOf, detailMap, devicesOf, deviceTypeCounts, listRow, signalPoints, type DemoDevice } from '../data/equipment';
+import { childSwitchgear, commandPointsOf, detailMap, deviceByCollector, devicePoints, devicesOf, deviceTypeCounts, listRow, signalPoints, type DemoDevice } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { accountOf, SIGNED_OUT_MSG, stationFor as sharedStationFor } from './session';
@@ -39,6 +39,8 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
     api.get(path, async (req: Req) => {
       const found = stationFor(req, req.query.psId);
       if ('error' in found) return found.error;
+      // The switchgear list with `parentId`: the switchgear that one feeds.
+      if (type === 'KGG' && req.query.parentId !== undefined && req.query.parentId !== '') return ok(childSwitchgear(found.station, req.query.parentId), '查询成功');
       const now = ctx.clock.now();
       const size = Math.max(1, Number(req.query.pageSize) || 999);
       const rows = ofType(found.station, type)
@@ -82,6 +84,16 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
     const ids = Array.isArray(body.collectIds) ? body.collectIds : [];
     const devices = ofType(found.station, body.equipType).filter((d) => ids.some((id) => sameId(id, d.collectId)));
     return ok(devices.flatMap((d) => signalPoints(d)), '查询成功');
+  });
+
+  /** Every telemetry or signal point of one device (`collectIds`: its collector, or its device id without one). */
+  api.post('/app/monitor/equipment/getEquipRealData', async (req: Req) => {
+    const body = bodyOf(req);
+    const found = stationFor(req, body.psId);
+    if ('error' in found) return found.error;
+    const ids = Array.isArray(body.collectIds) ? body.collectIds : [];
+    const devices = ids.map((id) => deviceByCollector(found.station, id)).filter((d) => d !== undefined && (!body.equipType || d.equipType === body.equipType));
+    return ok(devices.flatMap((d) => devicePoints(found.station, d!, body.pointType)), '查询成功');
   });
 
   /** The command points of a point configuration (other point types ride along, as the real one sends them). */
