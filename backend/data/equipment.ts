@@ -384,17 +384,23 @@ export function commandPointsOf(pointConfigId: number): CommandPoint[] {
 }
 
 type PointValue = { value: number | string | null; unit: string };
+type PointGroup = { unit: string } & Record<string, unknown>;
 
 const RATED_PCS_KW = 250;
 
-/** The live values of a converter or a battery cluster, keyed by point id, at `ms`. */
-export function detailMap(station: DemoStation, d: DemoDevice, ms: number): Record<string, PointValue> {
+/**
+ * The live values of a device page, keyed by point id, at `ms`; `reads` counts this device's
+ * earlier reads (the meter reports last month's energy only from its second reply on).
+ */
+export function detailMap(station: DemoStation, d: DemoDevice, ms: number, reads = 0): Record<string, PointValue | PointGroup> {
   const live = liveFigures(station, ms);
   const part = share(station, d.equipType, d);
-  const out: Record<string, PointValue> = {};
+  const out: Record<string, PointValue | PointGroup> = {};
+  // A meter's points are named by its device id, with the literal type "DB".
   const put = (code: string, value: number | string | null, unit: string) => {
-    out[pointIdOf(station, d, 'YC', code)] = { value, unit };
+    out[d.equipType === 'DB' ? `PS_${station.psId}_DB_${d.devId}_YC_${code}` : pointIdOf(station, d, 'YC', code)] = { value, unit };
   };
+  const main = station.psId === MAIN_PS;
   const wobble = 0.97 + 0.06 * Math.abs(Math.sin(ms / 7000 + d.equipId));
   if (d.equipType === 'PCS') {
     const p = round(live.esPower * part * wobble);
@@ -418,6 +424,106 @@ export function detailMap(station: DemoStation, d: DemoDevice, ms: number): Reco
     put('TotalCharge', round(live.totalCharge * part), 'kWh');
     put('TotalDischarge', round(live.totalDischarge * part), 'kWh');
     out.power = { value: RATED_PCS_KW, unit: 'MW' };
+  } else if (d.equipType === 'ZCNBQ') {
+    const p = round(live.pvPower * part * wobble, 3);
+    const first = main && d.nth === 0;
+    put('DayCap', first ? '12.00' : round(live.dayEnergy * part), 'kWh');
+    put('TotalCap', round(live.totalEnergy * part, 3), 'kWh');
+    put('ACPower', p, 'kW');
+    put('DCPower', round(p * 1.03, 3), 'kW');
+    put('RCPower', round(p * 0.04, 3), 'kVar');
+    put('F', 50.02, 'Hz');
+    put('Cos', 0.99, '');
+    put('InvTemp', round(38 + 6 * wobble, 1), '℃');
+    put('InsuZ', 2150, 'kΩ');
+    const amps = round((p * 1000) / (3 * 230), 1);
+    put('Ua', round(229 + wobble, 1), 'V');
+    put('Ia', amps, 'A');
+    // A phase voltage the logger has lost.
+    put('Ub', first ? null : round(230 + wobble, 1), 'kV');
+    put('Ib', amps, 'mA');
+    put('Uc', round(231 + wobble, 1), 'V');
+    put('Ic', amps, 'A');
+    if (first) put('Uab', round(398 + wobble, 1), 'V');
+    else if (!(main && d.nth === 1)) for (const uv of ['Uab', 'Ubc', 'Uca']) put(uv, round(398 + wobble, 1), 'V');
+    const strings = first ? 6 : 4;
+    const base = `PS_${station.psId}_ZCNBQ_${d.collectId}`;
+    const si = Array.from({ length: strings }, (_, i) => ({ id: `${base}_PV${i + 1}I`, value: i === 2 ? null : round((amps / strings) * (1 + i * 0.02), 2) }));
+    // The voltage list of the first inverter is one short.
+    const su = Array.from({ length: first ? strings - 1 : strings }, (_, i) => ({ id: `${base}_PV${i + 1}U`, value: round(610 + i * 3 + wobble, 1) }));
+    out.DCI = { unit: 'A', DCI: si };
+    out.DCU = { unit: 'V', DCU: su };
+    if (first) {
+      out.MPPTI = { unit: 'A', MPPTI: [1, 2].map((i) => ({ id: `${base}_MPPT${i}I`, value: round(amps / 2, 2) })) };
+      out.MPPTU = { unit: 'V', MPPTU: [1, 2].map((i) => ({ id: `${base}_MPPT${i}U`, value: round(615 + i + wobble, 1) })) };
+    }
+    out.power = { value: 110, unit: 'kW' };
+  } else if (d.equipType === 'GCNBQ') {
+    const first = main && d.nth === 0;
+    const p = round((live.pvPower + live.esPower) * part * wobble, 3);
+    put('DayOutputCap', first ? 7.126 : round(live.dayEnergy * part), 'kWh');
+    put('TotalOutputCap', first ? '20.00' : round(live.totalEnergy * part), 'kWh');
+    put('DayCap', round(live.dayEnergy * part), 'kWh');
+    put('TotalCap', round(live.totalEnergy * part), 'kWh');
+    put('DayCharge', round(live.dayCharge * part), 'kWh');
+    put('TotalCharge', round(live.totalCharge * part), 'kWh');
+    put('DayDischarge', round(live.dayDischarge * part), 'kWh');
+    put('TotalDischarge', round(live.totalDischarge * part), 'kWh');
+    put('OutPutPower', p, 'kW');
+    put('RCPower', round(p * 0.05, 3), '');
+    put('ACPower', round(live.pvPower * part, 3), 'kW');
+    // Charging as text, discharging, and still.
+    put('BatteryPower', first ? '12.5' : main && d.nth === 1 ? -3 : 0, 'kW');
+    put('SOC', live.soc, '%');
+    put('SOH', 97.2, '%');
+    put('F', 49.99, 'Hz');
+    put('Cos', 0.98, '');
+    put('BatteryTemp', 27.5, '℃');
+    put('BatteryVoltage', 768.2, 'V');
+    put('InvTemp', 41.3, '℃');
+    put('InsuZ', 1980, 'kΩ');
+    put('NetState', first ? '2' : 1, '');
+    put('Ua', round(229 + wobble, 1), 'V');
+    // A current of 0, one not reported.
+    put('Ia', 0, 'A');
+    put('Ub', round(230 + wobble, 1), 'V');
+    put('Uc', round(231 + wobble, 1), 'V');
+    put('Ic', round(Math.abs(p) * 1000 / 690, 1), 'A');
+    const base = `PS_${station.psId}_GCNBQ_${d.collectId}`;
+    // The string ids name other strings than their positions; the voltages come in another order.
+    out.DCI = { unit: 'A', DCI: [1, 12, 3].map((n, i) => ({ id: `${base}_DCI${n}`, value: round(8.1 + i * 0.3, 2) })) };
+    out.DCU = { unit: 'V', DCU: [3, 1, 12].map((n, i) => ({ id: `${base}_DCU${n}`, value: 600 + i * 11 })) };
+    out.power = { value: 50, unit: 'kW' };
+  } else if (d.equipType === 'DB') {
+    const figures = !d.quirks?.includes('noMeterFigures');
+    const p = round(live.gridPower * wobble, 3);
+    if (figures) {
+      out.rate = { value: 40, unit: '' };
+      put('F', 50, 'Hz');
+      put('ACPower', p, 'kW');
+      put('RCPower', round(p * 0.12, 3), 'kVar');
+      put('Cos', 0.97, '');
+      put('S', round(Math.abs(p) * 1.03, 3), '');
+      const total = round(Math.abs(live.totalEnergy) * 0.4, 2);
+      const split = (code: string, value: number, unit: string, suffix = '') => {
+        put(`${code}${suffix}`, value, unit);
+        ['j', 'f', 'p', 'g'].forEach((band, i) => put(`${code}${band}${suffix}`, round(value * [0.1, 0.3, 0.35, 0.25][i]), unit));
+      };
+      split('PACPower', total, 'kWh');
+      split('RACPower', round(total * 0.02, 2), '');
+      put('PRCPower', round(total * 0.08, 2), '');
+      put('RRCPower', '', '');
+      if (reads > 0) {
+        split('PACPower', round(total * 0.05, 2), 'kWh', 'Last');
+        split('RACPower', round(total * 0.001, 2), 'kWh', 'Last');
+      }
+      put('Ua', round(230 + wobble, 1), 'V');
+      put('Ia', round(Math.abs(p) * 1000 / 690, 1), 'A');
+      put('Ub', round(229 + wobble, 1), 'V');
+      put('Ib', '', 'A');
+      put('Uc', 0, 'V');
+    }
+    out.meterType = { value: figures ? '2' : '9', unit: '' };
   } else if (d.equipType === 'KGG') {
     const p = round(live.loadPower * part * wobble, 3);
     // The main switchgears' edge values: many decimals, a voltage finer than two places, no unit.
@@ -594,4 +700,84 @@ export function devicePoints(station: DemoStation, device: DemoDevice | Record<s
   }
   if (pointType === 'YX') return YX_POINTS.map(([code, pointName, pointValue]) => ({ pointId: id('YX', code), pointName, pointUnit: '', pointValue, pointCode: code, pointType: 'YX' }));
   return [];
+}
+
+// Day curves of the inverter and meter pages: 15-minute steps, "-" for the times still to come.
+
+const STEPS = 96;
+const timeOf = (i: number) => `${String(Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}`;
+const dayStart = (ms: number) => ms - ((ms + 8 * 3600_000) % (24 * 3600_000));
+
+/** A day of one figure, "-" after `ms`. */
+function curve(ms: number, value: (t: number, i: number) => number, whole = false): Array<number | string> {
+  const start = dayStart(ms);
+  return Array.from({ length: STEPS }, (_, i) => {
+    const t = start + i * 15 * 60000;
+    return whole || t <= ms ? value(t, i) : '-';
+  });
+}
+
+/** The sun's share of the day's peak at step i (0 at night, 1 at noon). */
+const sun = (i: number) => Math.max(0, Math.sin(((i / 4 - 6) / 12) * Math.PI));
+
+/**
+ * A string inverter's day: AC and DC power and the irradiance. The main station's first inverter
+ * has a whole day from -5 kW at dawn to 100 kW and 0 to 800 W/㎡; its second an irradiance of 0
+ * all day (the sensor is out); the others follow the station's sun up to the clock.
+ */
+export function zcnbqCurve(station: DemoStation, d: DemoDevice, ms: number, irradianceAt: (ms: number) => number) {
+  const dateList = Array.from({ length: STEPS }, (_, i) => timeOf(i));
+  const part = share(station, 'ZCNBQ', d);
+  if (station.psId === MAIN_PS && d.nth === 0) {
+    const ac = curve(ms, (_t, i) => (i === 20 ? -5 : round(100 * sun(i), 2)), true);
+    return { dateList, acPower: ac, dcPower: ac.map((v) => (typeof v === 'number' ? round(Math.max(0, v) * 0.97, 2) : v)), qxyData: curve(ms, (_t, i) => Math.round(800 * sun(i)), true) };
+  }
+  const ac = curve(ms, (t) => round(liveFigures(station, t).pvPower * part));
+  return {
+    dateList,
+    acPower: ac,
+    dcPower: ac.map((v) => (typeof v === 'number' ? round(v * 1.03) : v)),
+    qxyData: curve(ms, (t) => (station.psId === MAIN_PS && d.nth === 1 ? 0 : irradianceAt(t))),
+  };
+}
+
+/**
+ * A PV-storage inverter's day: AC power, battery charge (above 0) and discharge (below 0), SOC.
+ * The main station's first one has a whole day that discharges in the evening.
+ */
+export function gcnbqCurve(station: DemoStation, d: DemoDevice, ms: number) {
+  const xAxisData = Array.from({ length: STEPS }, (_, i) => timeOf(i));
+  const part = share(station, 'GCNBQ', d);
+  if (station.psId === MAIN_PS && d.nth === 0) {
+    const battery = (i: number) => (i >= 36 && i < 56 ? 30 : i >= 72 && i < 88 ? -40 : 0);
+    let soc = 30;
+    const socs = Array.from({ length: STEPS }, (_, i) => (soc = round(Math.min(95, Math.max(10, soc + battery(i) * 0.08)), 1)));
+    return {
+      xAxisData,
+      acPowerData: curve(ms, (_t, i) => round(45 * sun(i) - battery(i), 2), true),
+      powerData: curve(ms, (_t, i) => battery(i), true),
+      soc: curve(ms, (_t, i) => socs[i], true),
+    };
+  }
+  return {
+    xAxisData,
+    acPowerData: curve(ms, (t) => { const f = liveFigures(station, t); return round((f.pvPower + f.esPower) * part); }),
+    powerData: curve(ms, (t) => round(-liveFigures(station, t).esPower * part)),
+    soc: curve(ms, (t) => liveFigures(station, t).soc),
+  };
+}
+
+/**
+ * A meter's day: without a point configuration its active and reactive power, with one its
+ * phase voltages (with their unit, which the second main meter leaves out) and currents.
+ */
+export function meterCurve(station: DemoStation, d: DemoDevice, ms: number, phases: boolean): Record<string, unknown> {
+  const xaxisData = Array.from({ length: STEPS }, (_, i) => timeOf(i));
+  const p = (t: number) => liveFigures(station, t).gridPower;
+  if (!phases) return { xaxisData, acPowerData: curve(ms, (t) => round(p(t))), rcPowerData: curve(ms, (t) => round(p(t) * 0.12)) };
+  const out: Record<string, unknown> = { xaxisData };
+  if (!(station.psId === MAIN_PS && d.nth === 1)) out.unit = 'V';
+  ['ua', 'ub', 'uc'].forEach((k, n) => (out[`${k}Data`] = curve(ms, (_t, i) => round(229 + n + Math.sin(i / 9), 1))));
+  ['ia', 'ib', 'ic'].forEach((k, n) => (out[`${k}Data`] = curve(ms, (t) => round((Math.abs(p(t)) * 1000) / 690 + n, 1))));
+  return out;
 }

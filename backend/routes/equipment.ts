@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
-import { childSwitchgear, commandPointsOf, detailMap, deviceByCollector, devicePoints, devicesOf, deviceTypeCounts, listRow, signalPoints, type DemoDevice } from '../data/equipment';
+import { irradiance } from '../data/dashboard';
+import { childSwitchgear, commandPointsOf, detailMap, deviceByCollector, devicePoints, devicesOf, deviceTypeCounts, gcnbqCurve, listRow, meterCurve, signalPoints, zcnbqCurve, type DemoDevice } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { accountOf, SIGNED_OUT_MSG, stationFor as sharedStationFor } from './session';
@@ -71,9 +72,44 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
   api.get('/app/monitor/equipment/equipment/detail', async (req: Req) => {
     const found = stationFor(req, req.query.psId);
     if ('error' in found) return found.error;
-    const device = ofType(found.station, req.query.equipType).find((d) => sameId(req.query.collectId, d.collectId));
+    // A meter is read by its device id, every other device by its collector.
+    const device = ofType(found.station, req.query.equipType).find((d) => sameId(req.query.collectId, d.equipType === 'DB' ? d.devId : d.collectId));
     if (!device) return fail(500, '设备不存在');
-    return ok(detailMap(found.station, device, ctx.clock.now()), '查询成功');
+    const reads = (ctx.data.deviceReads ??= new Map<number, number>()) as Map<number, number>;
+    const n = reads.get(device.equipId) ?? 0;
+    reads.set(device.equipId, n + 1);
+    return ok(detailMap(found.station, device, ctx.clock.now(), n), '查询成功');
+  });
+
+  const byCollector = (station: DemoStation, type: string, id: unknown) => ofType(station, type).find((d) => sameId(id, d.collectId));
+
+  api.post('/app/monitor/equipment/zcnbq/powerCurve', async (req: Req) => {
+    const body = bodyOf(req);
+    const found = stationFor(req, body.psId);
+    if ('error' in found) return found.error;
+    const device = byCollector(found.station, 'ZCNBQ', body.collectId);
+    if (!device) return fail(500, '设备不存在');
+    const station = found.station;
+    return ok(zcnbqCurve(station, device, ctx.clock.now(), (t) => irradiance(station, t)), '查询成功');
+  });
+
+  api.post('/app/monitor/equipment/gcnbq/powerCurve', async (req: Req) => {
+    const body = bodyOf(req);
+    const found = stationFor(req, body.psId);
+    if ('error' in found) return found.error;
+    const device = byCollector(found.station, 'GCNBQ', body.collectId);
+    if (!device) return fail(500, '设备不存在');
+    return ok(gcnbqCurve(found.station, device, ctx.clock.now()), '查询成功');
+  });
+
+  /** A meter's day curves by device id: its powers, or with a point configuration its phases. */
+  api.get('/app/monitor/equipment/dbCharts', async (req: Req) => {
+    const found = stationFor(req, req.query.psId);
+    if ('error' in found) return found.error;
+    const device = ofType(found.station, 'DB').find((d) => sameId(req.query.devIds, d.devId));
+    if (!device) return fail(500, '设备不存在');
+    const phases = req.query.pointConfigId !== undefined && req.query.pointConfigId !== '';
+    return ok(meterCurve(found.station, device, ctx.clock.now(), phases), '查询成功');
   });
 
   /** The signal points of the devices named by collector. */
@@ -82,7 +118,7 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
     const found = stationFor(req, body.psId);
     if ('error' in found) return found.error;
     const ids = Array.isArray(body.collectIds) ? body.collectIds : [];
-    const devices = ofType(found.station, body.equipType).filter((d) => ids.some((id) => sameId(id, d.collectId)));
+    const devices = ofType(found.station, body.equipType).filter((d) => ids.some((id) => sameId(id, d.equipType === 'DB' ? d.devId : d.collectId)));
     return ok(devices.flatMap((d) => signalPoints(d)), '查询成功');
   });
 
