@@ -138,3 +138,12 @@ export function xbPageBadge(state: unknown): DeviceBadge | null {
   if (code === 5) return { text: t('monitor.xb.interrupt'), colour: BADGE_COLOURS.grey };
   return { text: '', colour: null };
 }
+
+/** The meter page's header badge: 1 "Run", 5 "Break" in the meter's own words, other set codes an empty badge. */
+export function dbPageBadge(state: unknown): DeviceBadge | null {
+  const code = setCode(state);
+  if (code === undefined) return null;
+  if (code === 1) return { text: t('monitor.db.run'), colour: BADGE_COLOURS.green };
+  if (code === 5) return { text: t('monitor.db.interrupt'), colour: BADGE_COLOURS.grey };
+  return { text: '', colour: null };
+}

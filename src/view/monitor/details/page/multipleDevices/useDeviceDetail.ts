@@ -28,6 +28,19 @@ export interface DevicePageConfig {
   noUnit?: readonly string[];
   /** The alarm cards show the dark-theme picture in both themes. */
   darkAlarmPicture?: boolean;
+  /** The device is read by its device id (a meter): signals, values and their point ids. */
+  readsByDevId?: boolean;
+  /** The page has no alarm cards: no alarm request, no `updateAlarmList`. */
+  noAlarms?: boolean;
+  /** Entries read under their own key rather than a point id. */
+  plainKeys?: readonly string[];
+  /** Each detail reply whole, for what the page reads beside the codes (string groups). */
+  onDetail?: (data: PointValueMap) => void;
+}
+
+/** The collector a device is read by: its device id on a page that reads by it. */
+function readerOf(device: EquipmentRow, config: Pick<DevicePageConfig, 'readsByDevId'>): EquipmentRow {
+  return config.readsByDevId ? { ...device, collectId: device.devId } : device;
 }
 
 /** A live value's key: "PS", the viewed station, the device's type and collector, "YC" and the code. */
@@ -41,8 +54,13 @@ export function pointIdOf(psId: unknown, device: Pick<EquipmentRow, 'equipType' 
  */
 export function applyDetail(info: Record<string, unknown>, data: PointValueMap, psId: unknown, device: EquipmentRow, config: DevicePageConfig): Record<string, unknown> {
   const next = { ...info };
+  const reader = readerOf(device, config);
+  for (const key of config.plainKeys ?? []) {
+    const entry = data[key];
+    if (entry && typeof entry === 'object' && 'value' in entry) next[key] = entry.value;
+  }
   for (const code of config.codes) {
-    const entry = data[pointIdOf(psId, device, code)];
+    const entry = data[pointIdOf(psId, reader, code)];
     if (!entry || typeof entry !== 'object') continue;
     next[code] = entry.value;
     if (!config.noUnit?.includes(code)) next[`${code}Unit`] = entry.unit;
@@ -107,7 +125,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
 
   function getYXPonitList(): void {
     const d = deviceInfo.value;
-    getYXPointApi({ psId: psId as Id, collectIds: [d.collectId as Id], pointConfigId: d.pointConfigId, equipType: d.equipType, pointType: 'YX' })
+    getYXPointApi({ psId: psId as Id, collectIds: [readerOf(d, config).collectId as Id], pointConfigId: d.pointConfigId, equipType: d.equipType, pointType: 'YX' })
       .then((reply) => {
         if (gone || !reply || String(reply.code) !== '200' || !Array.isArray(reply.data)) return;
         pointList.value = reply.data;
@@ -149,7 +167,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
 
   function getDetail() {
     const d = deviceInfo.value;
-    return equipmentDetail({ psId: psId as Id, collectId: d.collectId, pointConfigId: d.pointConfigId, equipType: config.typeCode });
+    return equipmentDetail({ psId: psId as Id, collectId: readerOf(d, config).collectId, pointConfigId: d.pointConfigId, equipType: config.typeCode });
   }
 
   const poll = usePolling(getDetail, REAL_PERIOD, {
@@ -157,6 +175,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
     onData: (reply) => {
       if (!reply || !isRecord(reply.data)) return;
       info.value = applyDetail(info.value, reply.data as PointValueMap, psId, deviceInfo.value, config);
+      config.onDetail?.(reply.data as PointValueMap);
     },
     // The client has shown the failure; the values shown stay and the next period reads again.
     onError: () => undefined,
@@ -180,16 +199,18 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
   }
 
   // Created: the alarm listener and the permission. Each page removes only its own listener.
-  const stopListening = bus.on('updateAlarmList', () => {
-    if (loaded && !gone) getDeviceAlarmList();
-  });
+  const stopListening = config.noAlarms
+    ? () => undefined
+    : bus.on('updateAlarmList', () => {
+        if (loaded && !gone) getDeviceAlarmList();
+      });
 
   page.onLoad(() => {
     const stored = StorageWrapper.get(DEVICE_INFO);
     deviceInfo.value = isRecord(stored) ? (stored as EquipmentRow) : {};
     loaded = true;
     getYXPonitList();
-    getDeviceAlarmList();
+    if (!config.noAlarms) getDeviceAlarmList();
     refreshData();
     // Without the station in the stored list nothing tells whether it is direct-control: no commands.
     commands.loadCommandPoints();
