@@ -213,7 +213,9 @@ test.describe('all-points page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/db');
     await backend.clearLog();
     await topPage(page).getByTestId('view-all').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', ALL_POINTS);
     await expect(values(page).first()).toBeVisible();
+    await expect.poll(async () => (await logged(backend, POINTS)).length).toBeGreaterThan(0);
     const [sent] = await logged(backend, POINTS);
     expect(sent.body).toMatchObject({ collectIds: [MAIN * 1000 + 13], equipType: 'DB' });
     await expect(tab(page, 'Remote')).toHaveCount(0);
