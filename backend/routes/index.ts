@@ -1,4 +1,5 @@
 import type { RouteFamily } from '../context';
+import { accountRoutes } from './account';
 import { alarmRoutes } from './alarm';
 import { authRoutes } from './auth';
 import { compareRoutes } from './compare';
@@ -9,6 +10,7 @@ import { dictRoutes } from './dict';
 import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
+import { messageRoutes } from './message';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
 import { priceRoutes } from './price';
@@ -16,6 +18,9 @@ import { remoteRoutes } from './remote';
 import { reportRoutes } from './report';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
+import { streamRoutes } from './stream';
+import { aiRoutes } from './ai';
+import { aiReportRoutes } from './aiReport';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, equipmentRoutes, remoteRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, accountRoutes, messageRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, aiReportRoutes];

@@ -61,5 +61,6 @@ export const SELECT_DEVICE_NAME = 'selectDeviceName';
 // Maintenance
 
 // Assistant
+export const AI_MODE = 'aiMode';
 
 // Profile, messages and settings
