@@ -236,8 +236,11 @@ test.describe('live screens stop when left', () => {
     await expect(topPage(page).getByTestId('device-title')).toHaveText(title!);
     await page.waitForTimeout(300);
     await backend.clearLog();
-    await page.clock.runFor(13000);
-    await expect.poll(() => count('/app/monitor/equipment/equipment/detail')).toBeGreaterThanOrEqual(2);
+    // One period at a time: each read is planned once the one before has answered.
+    for (const n of [1, 2]) {
+      await page.clock.runFor(6500);
+      await expect.poll(() => count('/app/monitor/equipment/equipment/detail')).toBeGreaterThanOrEqual(n);
+    }
     expect(await count('/app/monitor/equipment/getEquipRealData')).toBe(0);
   });
 
