@@ -139,7 +139,7 @@ test.describe('alarm detail', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/alarm/addDefect');
     const [, , type, device] = await storage(page, keys);
     expect(type).toEqual({ dictLabel: '组串式逆变器', dictValue: 'ZCNBQ', equipTypeName: '' });
-    expect(device).toEqual({ name: '', equipId: 10101011, equipName: '1#组串式逆变器' });
+    expect(device).toEqual({ name: '', equipId: 10101002, equipName: '1#组串逆变器' });
   });
 
   test('DefectDetails: without a defect id a notice, with one the details page with id and station', async ({ page, openApp }) => {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
-import { signInToMain, closeNotice, DEMO } from './support/signin';
+import { DEMO } from './support/signin';
+import { openDevice as openDeviceRow, type OpenOptions } from './support/devices';
 
 const MAIN = 10302; // not direct-control
 const DIRECT = 10301;
@@ -25,37 +26,8 @@ async function requests(backend: Backend, path: string) {
 
 const commands = async (backend: Backend) => (await (await fetch(`${backend.url}/__control/commands`)).json()) as Array<Record<string, string>>;
 
-interface OpenOptions {
-  who?: typeof DEMO;
-  psId?: number;
-  type?: 'PCS' | 'BC';
-  nth?: number;
-  storage?: Record<string, unknown>;
-  settings?: Record<string, string>;
-  /** Changes the stored station list or permissions after sign-in, before the station opens. */
-  prepare?: (page: Page) => Promise<void>;
-}
-
-/** Signs in, opens the station, its Monitoring tab, the type's tab and the nth device. */
 async function openDevice(page: Page, openApp: (o?: object) => Promise<void>, o: OpenOptions = {}) {
-  await openApp({ storage: o.storage ?? {}, settings: o.settings ?? {} });
-  await signInToMain(page, o.who ?? DEMO);
-  await closeNotice(page);
-  await page.waitForFunction(() => {
-    const list = (window as any).__lumora?.StorageWrapper.get('psList');
-    return Array.isArray(list) && list.length > 0;
-  });
-  if (o.prepare) await o.prepare(page);
-  await page.locator('[data-tab="Monitor"]').tap();
-  await page.locator(`.station-card[data-ps-id="${o.psId ?? MAIN}"]`).tap();
-  await page.locator('[data-tab="MultipleDevices"]').tap();
-  const type = o.type ?? 'PCS';
-  await page.locator(`[role="tab"][data-code="${type}"]`).tap();
-  const rows = page.getByTestId('device-row');
-  await expect(rows.first()).toBeVisible();
-  await expect(rows.first()).toHaveAttribute('data-equip-type', type);
-  await rows.nth(o.nth ?? 0).tap();
-  await expect(topPage(page)).toHaveAttribute('data-route', `/view/monitor/details/page/multipleDevices/${type.toLowerCase()}`);
+  await openDeviceRow(page, openApp, o);
   await expect(screen(page)).toBeVisible();
 }
 
@@ -175,9 +147,32 @@ test.describe('converter and battery cluster pages', () => {
     expect(name).toMatch(/&.*#.*%.*\?/);
     await card.tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/alarmDetail');
-    const params = JSON.parse((await topPage(page).locator('[data-key="params"]').textContent())!);
+    // The page's load received the row as one decoded JSON text.
+    const loads = await page.evaluate(() => (window as unknown as { __lumoraLoads: Array<{ path: string; query: Record<string, string> }> }).__lumoraLoads);
+    const params = JSON.parse(loads.filter((l) => l.path.endsWith('/multipleDevices/alarmDetail')).pop()!.query.params!);
     expect(params).toMatchObject({ alarmName: name, alarmLevel: 1, psId: MAIN, devType: 'PCS' });
     expect(params.image).toMatch(/app\/devices\/PCS\.png$/);
+    await expect(topPage(page).getByTestId('detail-name')).toHaveText(name);
+  });
+
+  test('an alarm card opens the alarm\'s record; once cleared there the card is gone from the device page', async ({ page, openApp }) => {
+    await openDevice(page, openApp);
+    const cards = screen(page).getByTestId('alarm-card');
+    await expect(cards).toHaveCount(4);
+    const name = (await cards.nth(0).getByTestId('alarm-name').textContent())!;
+    await cards.nth(0).tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/alarmDetail');
+    const detail = topPage(page).locator('[data-screen="alarmDetail-device"]');
+    // The record comes from the alarm store: the device's own name, code and station.
+    await expect(detail.getByTestId('detail-name')).toHaveText(name);
+    await expect(detail.getByTestId('detail-code')).toHaveText('E1031');
+    await expect(detail.getByTestId('detail-ps-name')).not.toHaveText('-');
+    await detail.getByTestId('detail-clear').tap();
+    await detail.getByRole('button', { name: '确认' }).tap();
+    await expect(toast(page)).toHaveText('清除成功');
+    await expect(topPage(page)).toHaveAttribute('data-route', PCS_PAGE);
+    await expect(cards).toHaveCount(3);
+    await expect(cards.filter({ hasText: name })).toHaveCount(0);
   });
 
   test('command cards for the operator, none with the viewer\'s permissions or at a station missing from the list', async ({ page, openApp, backend }) => {

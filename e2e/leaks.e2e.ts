@@ -223,6 +223,39 @@ test.describe('live screens stop when left', () => {
     expect(await detail()).toBe(0);
   });
 
+  test('from a converter\'s all-points page and back: the converter keeps its device and polls, the all-points page sends nothing once closed', async ({ page, openApp, backend }) => {
+    const count = async (path: string) => (await backend.log()).filter((l) => l.path === path).length;
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await inApp(page, (h) => {
+      const st = h.StorageWrapper.get('psList').find((s: { psId: number }) => s.psId === 10302);
+      h.StorageWrapper.set('currentPower', st);
+      return h.nav.navigateTo({ path: '/view/monitor/details/showView', query: { psId: st.psId, psType: st.psType } });
+    });
+    await page.locator('[data-tab="MultipleDevices"]').tap();
+    await page.locator('[role="tab"][data-code="PCS"]').tap();
+    await page.getByTestId('device-row').first().tap();
+    const title = await topPage(page).getByTestId('device-title').textContent();
+    await topPage(page).getByTestId('view-all').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/deviceInfo');
+    await page.clock.runFor(6500);
+    await expect.poll(() => count('/app/monitor/equipment/getEquipRealData')).toBeGreaterThanOrEqual(2);
+    await topPage(page).getByTestId('device-back').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/pcs');
+    expect(await inApp(page, (h) => h.StorageWrapper.has('deviceInfo'))).toBe(false);
+    await expect(topPage(page).getByTestId('device-title')).toHaveText(title!);
+    await page.waitForTimeout(300);
+    await backend.clearLog();
+    // One period at a time: each read is planned once the one before has answered.
+    for (const n of [1, 2]) {
+      await page.clock.runFor(6500);
+      await expect.poll(() => count('/app/monitor/equipment/equipment/detail')).toBeGreaterThanOrEqual(n);
+    }
+    expect(await count('/app/monitor/equipment/getEquipRealData')).toBe(0);
+  });
+
   test('the Opex alarm list retries a failed load each refresh period, and stops when the tab is left', async ({ page, openApp, backend }) => {
     const LIST = '/app/manager/alarm/list';
     await page.clock.install();

@@ -56,7 +56,7 @@ test.describe('Opex tab, all stations', () => {
     await expect(opex.locator('[data-level]')).toHaveText(['All', 'Alarm 3', 'Common F 5', 'Severe F']);
   });
 
-  test('pages 45 alarms by 20 and asks nothing past the end; a failed page 3 keeps 40 rows and is asked again', async ({ page, openApp, backend }) => {
+  test('pages 53 alarms by 20 and asks nothing past the end; a failed page 3 keeps 40 rows and is asked again', async ({ page, openApp, backend }) => {
     await openOpex(page, openApp);
     await expect(cards(page)).toHaveCount(20);
     await scrollToEnd(page);
@@ -68,7 +68,7 @@ test.describe('Opex tab, all stations', () => {
     await expect(cards(page)).toHaveCount(40);
     expect((await bodies(backend)).map((b) => b.pageNum)).toEqual([3]);
     await page.getByText('加载失败，点击重新加载').tap();
-    await expect(cards(page)).toHaveCount(45);
+    await expect(cards(page)).toHaveCount(53);
     await expect(page.getByText('没有更多数据了')).toBeVisible();
     expect((await bodies(backend)).map((b) => b.pageNum)).toEqual([3, 3]);
     await backend.clearLog();

@@ -66,18 +66,12 @@ const DEVICE_TYPE_NAMES: Record<string, string> = {
   BC: '电池簇',
   DB: '电表',
   XB: '箱变',
+  KGG: '开关柜',
+  JZNBQ: '集中式逆变器',
+  HLX: '汇流箱',
   PS: '电站',
 };
 
-const TYPE_CODES: Record<string, number> = { ZCNBQ: 1, GCNBQ: 2, PCS: 3, BC: 4, DB: 5, XB: 6, KGG: 7 };
-
-/**
- * The id of the `n`-th device of a type at a station, derived from the station alone so that
- * every family that refers to a device gets the same id: station id, type code, then the number.
- */
-export function deviceRef(psId: number, devType: string, n = 1): number {
-  return psId * 1000 + (TYPE_CODES[devType] ?? 9) * 10 + n;
-}
 
 /** The raw names devices report, by station type; the alarm-type catalogue groups them. */
 const RAW_NAMES: Record<StationType, readonly string[]> = {
@@ -124,24 +118,55 @@ function seededStations(stations: readonly DemoStation[], monitor: MonitorData, 
   return demo ? monitorStationsOf(stations, monitor, demo) : [...stations];
 }
 
-/** The device an alarm names: the `n`-th device of a type at a station (from 0), if it has one. */
-export type DeviceResolver = (station: DemoStation, devType: string, n: number) => { devId: number; equipId: number; devName: string } | undefined;
+/** A device an alarm names; `devType` when the device is of another type than the one asked for. */
+export interface AlarmDevice {
+  devId: number;
+  equipId: number;
+  devName: string;
+  devType?: string;
+}
 
-/** Without the device family's list, devices are named by `deviceRef`. */
-const refDevice: DeviceResolver = (station, devType, n) => {
-  const id = deviceRef(station.psId, devType, n + 1);
+/** An alarm a device raises beside the plan below, with the device it names. */
+export interface DeviceAlarmSeed extends AlarmDevice {
+  alarmId: number;
+  alarmName: string;
+  alarmLevel: number | string;
+  alarmCode?: string;
+  ageMs: number;
+  devType: string;
+}
+
+/**
+ * What the device family tells the store: the device the `n`-th alarm of a station names, asked
+ * for by type (undefined: the station has no device to name), and the alarms its devices raise on
+ * their own. The device family's ids are the only device ids, so a device page, its alarm cards,
+ * the alarm lists, the detail and the clearing all speak of the same device.
+ */
+export interface DeviceLookup {
+  device: (station: DemoStation, devType: string, n: number) => AlarmDevice | undefined;
+  alarmsOf?: (station: DemoStation) => DeviceAlarmSeed[];
+}
+
+/**
+ * Without a device list (a station with no devices registered), an alarm still names a device,
+ * by an id that cannot be one of the station's devices: 900 and up past the station's own ids.
+ */
+const NO_DEVICE_BASE = 900;
+function unlistedDevice(station: DemoStation, devType: string, n: number): AlarmDevice {
+  const id = station.psId * 1000 + NO_DEVICE_BASE + n;
   return { devId: id, equipId: id, devName: `${n + 1}#${DEVICE_TYPE_NAMES[devType] ?? devType}` };
-};
+}
 
 /**
  * The seeded alarms: the stations of the demo account (every other account's are among them)
- * with the plan above. `devices` names the device each alarm comes from, so that a device page
- * and the alarm lists speak of the same device.
+ * with the plan above, and the alarms the devices raise on their own. `lookup` names the device
+ * each alarm comes from, so that a device page and the alarm lists speak of the same device.
  */
-export function createAlarmStore(stations: readonly DemoStation[], monitor: MonitorData, accounts: readonly DemoAccount[], devices: DeviceResolver = refDevice): AlarmStore {
+export function createAlarmStore(stations: readonly DemoStation[], monitor: MonitorData, accounts: readonly DemoAccount[], lookup?: DeviceLookup): AlarmStore {
   const plan: Array<{ station: DemoStation; level: number | string; n: number }> = [];
+  const seeded = seededStations(stations, monitor, accounts);
   let extra = 0;
-  for (const station of seededStations(stations, monitor, accounts)) {
+  for (const station of seeded) {
     let levels = SEEDED_LEVELS[station.psId];
     if (!levels) {
       // Two stations in three have one alarm, the first added station two.
@@ -151,11 +176,31 @@ export function createAlarmStore(stations: readonly DemoStation[], monitor: Moni
     levels.forEach((level, n) => plan.push({ station, level, n }));
   }
 
+  const stationPart = (station: DemoStation) => ({
+    psId: station.psId,
+    psName: station.psName,
+    psAddr: station.psAddr,
+    psProvince: station.psProvince,
+    psCity: station.psCity,
+    psCounty: station.psCounty,
+    psContactPerson: station.contactPerson,
+    psPhone: station.psPhone,
+  });
+  const devicePart = (station: DemoStation, devType: string, k: number) => ({
+    devTypeName: DEVICE_TYPE_NAMES[devType],
+    factoryBrand: '晴岚电气',
+    model: `LM-${devType}-${100 + (station.psId % 7) * 10}`,
+    deviceBrand: '晴岚电气',
+    alarmCause: CAUSES[k % CAUSES.length],
+    repairSuggestion: SUGGESTIONS[k % SUGGESTIONS.length],
+  });
+
   const current = plan.map(({ station, level, n }, k): AlarmRow => {
     const types = DEVICE_TYPES[station.psType];
-    const devType = types[(station.psId + n) % types.length];
+    const asked = types[(station.psId + n) % types.length];
     const names = RAW_NAMES[station.psType];
-    const device = devices(station, devType, n) ?? refDevice(station, devType, n)!;
+    const device = lookup?.device(station, asked, n) ?? unlistedDevice(station, asked, n);
+    const devType = device.devType ?? asked;
     return {
       alarmId: station.psId * 100 + n + 1,
       alarmName: names[(station.psId + n * 3) % names.length],
@@ -165,21 +210,9 @@ export function createAlarmStore(stations: readonly DemoStation[], monitor: Moni
       devId: device.devId,
       devName: device.devName,
       devType,
-      devTypeName: DEVICE_TYPE_NAMES[devType],
       equipId: device.equipId,
-      psId: station.psId,
-      psName: station.psName,
-      psAddr: station.psAddr,
-      psProvince: station.psProvince,
-      psCity: station.psCity,
-      psCounty: station.psCounty,
-      psContactPerson: station.contactPerson,
-      psPhone: station.psPhone,
-      factoryBrand: '晴岚电气',
-      model: `LM-${devType}-${100 + (station.psId % 7) * 10}`,
-      deviceBrand: '晴岚电气',
-      alarmCause: CAUSES[k % CAUSES.length],
-      repairSuggestion: SUGGESTIONS[k % SUGGESTIONS.length],
+      ...stationPart(station),
+      ...devicePart(station, devType, k),
     };
   });
 
@@ -215,6 +248,16 @@ export function createAlarmStore(stations: readonly DemoStation[], monitor: Moni
   }
   const turned = byId(1010302);
   if (turned) turned.confirm = 1;
+
+  // The alarms the devices raise on their own (the device pages' cases), as full records.
+  if (lookup?.alarmsOf) {
+    for (const station of seeded) {
+      for (const seed of lookup.alarmsOf(station)) {
+        const { devType, ...rest } = seed;
+        current.push({ ...rest, devType, ...stationPart(station), ...devicePart(station, devType, current.length) });
+      }
+    }
+  }
 
   return { current, history: [] };
 }

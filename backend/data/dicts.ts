@@ -7,6 +7,8 @@ export interface DictRow {
   dictType: string;
   /** A second value; the Home overview cards use it for the station type they belong to. */
   dictValue1?: string;
+  /** The key a meter's type is matched against. */
+  dictKey?: string;
   cssClass: string;
   listClass: string;
   isDefault: 'Y' | 'N';
@@ -79,19 +81,20 @@ const TABLES: Record<string, Entry[]> = {
     ['铅炭电池', '3'],
     ['全钒液流电池', '4'],
   ],
-  // The makers named on the devices' plates.
+  // The makers named on the devices' plates (one device names a maker with no entry: Aurex).
   alarm_dev_brand: [
     ['流明电气', 'Lumin'],
     ['日晖能源', 'Helio'],
     ['沃特拉', 'Voltra'],
     ['星辰储能', 'Stellar'],
   ],
+  // The meter page matches a meter's type against `dictKey`; the other lists match `dictValue`.
   eq_meter_type: [
-    ['关口电表', '1'],
-    ['并网电表', '2'],
-    ['光伏电表', '3'],
-    ['储能电表', '4'],
-    ['负荷电表', '5'],
+    ['关口电表', '1', { dictKey: '1' }],
+    ['并网电表', '2', { dictKey: '2' }],
+    ['光伏电表', '3', { dictKey: '3' }],
+    ['储能电表', '4', { dictKey: '4' }],
+    ['负荷电表', '5', { dictKey: '5' }],
   ],
 };
 

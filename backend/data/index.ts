@@ -2,6 +2,7 @@ import type { Clock } from '../clock';
 import { createAccounts, stationsOf, type DemoAccount } from './accounts';
 import { createAlarmStore, type AlarmStore } from './alarms';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
+import { deviceLookup } from './equipment';
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
 import { createMonitorData, type MonitorData } from './monitor';
@@ -69,6 +70,6 @@ export function createDemoData(clock: Clock): DemoData {
     lastOssId: 1900000,
     monitor,
     detail: createDetailData(accounts),
-    alarms: createAlarmStore(stations, monitor, accounts),
+    alarms: createAlarmStore(stations, monitor, accounts, deviceLookup),
   };
 }

@@ -39,12 +39,12 @@ beforeEach(async () => {
 });
 
 describe('current alarms', () => {
-  it('the demo account has 45 in the last three months, newest first, paged by 20', async () => {
+  it('the demo account has 53 in the last three months, newest first, paged by 20', async () => {
     const token = await demo();
     const first = await list(token, { pageSize: 20, timeRange: 3 });
-    expect([first.total, first.pages, first.rows!.length]).toEqual([45, 3, 20]);
+    expect([first.total, first.pages, first.rows!.length]).toEqual([53, 3, 20]);
     const last = await list(token, { pageSize: 20, pageNum: 3, timeRange: 3 });
-    expect(last.rows!.length).toBe(5);
+    expect(last.rows!.length).toBe(13);
     const all = (await list(token, { timeRange: 3 })).rows!;
     const times = all.map((r) => r.happenTime as string);
     expect([...times].sort().reverse()).toEqual(times);
@@ -62,7 +62,7 @@ describe('current alarms', () => {
     expect(rows.some((r) => r.devType === undefined)).toBe(true);
     expect(rows.some((r) => r.devType === 'PS' && r.equipId === undefined)).toBe(true);
     expect(rows.some((r) => r.alarmLevel === '3')).toBe(true);
-    expect(rows.filter((r) => [1, 5].includes(Number(r.alarmLevel))).length).toBe(2);
+    expect(rows.filter((r) => [1, 5].includes(Number(r.alarmLevel))).length).toBe(3);
     expect(rows.some((r) => /&/.test(r.alarmName) && /=/.test(r.alarmName) && /%/.test(r.alarmName) && /#/.test(r.alarmName))).toBe(true);
   });
 

@@ -45,6 +45,10 @@ const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === '
  * all or none: it needs the clear right, and every row must name (by `alarmId`) a current alarm
  * of the account's stations; the list's own fields (`imageSrc`, `checked`) are ignored. A cleared
  * alarm moves to the history with the clock's time, so lists, counts and device cards follow.
+ *
+ * `POST /app/manager/alarm/equipmentList` gives one device's alarms (`psId` of the account,
+ * `equipId`; `type` 1 current, 2 history; `timeRange` as above), newest first: the device
+ * pages' alarm cards, out of the same store.
  */
 export const alarmRoutes: RouteFamily = (api, ctx) => {
   api.post('/app/manager/alarm/list', async (req: FastifyRequest<{ Body: AlarmQueryBody | null }>) => {
@@ -85,6 +89,24 @@ export const alarmRoutes: RouteFamily = (api, ctx) => {
       ids = [found.station.psId];
     }
     return ok(levelCounts(ctx.data.alarms.current, new Set(ids)), '查询成功');
+  });
+
+  api.post('/app/manager/alarm/equipmentList', async (req: FastifyRequest<{ Body: Record<string, unknown> | null }>) => {
+    const body = req.body && typeof req.body === 'object' ? req.body : {};
+    const found = stationFor(ctx, req, body.psId);
+    if ('error' in found) return found.error;
+    const equipId = body.equipId;
+    const now = ctx.clock.now();
+    const since = windowStart(body.timeRange, now);
+    const rows: AlarmRow[] = Number(body.type ?? 1) === 2 ? ctx.data.alarms.history : ctx.data.alarms.current;
+    const matching = equipId === undefined || equipId === null || equipId === ''
+      ? []
+      : rows
+          .filter((a) => a.psId === found.station.psId && String(a.equipId) === String(equipId))
+          .filter((a) => since === undefined || now - a.ageMs >= since)
+          .sort((a, b) => a.ageMs - b.ageMs || a.alarmId - b.alarmId)
+          .map((a) => alarmRecord(a, now));
+    return paged(matching, body.pageNum, body.pageSize ?? 20);
   });
 
   api.get('/app/manager/alarm/detail', async (req: FastifyRequest<{ Querystring: Query }>) => {

@@ -169,4 +169,43 @@ describe('device pages', () => {
     expect(Object.keys(r.rows[0])).toEqual(expect.arrayContaining(['alarmId', 'alarmName', 'alarmLevel', 'alarmCode', 'happenTime', 'devName', 'psName', 'psId', 'devId', 'devType']));
     expect(r.rows[0].happenTime).toBe('2024-02-27 08:30:00');
   });
+
+  it('reads the alarm store: a card\'s alarm has its detail, and once cleared it leaves the cards', async () => {
+    const [pcs] = await rowsOf('PCS', 'pcsDatas');
+    const cards = () => post('/app/manager/alarm/equipmentList', { psId: MAIN_PS, equipId: pcs.equipId, equipType: 'PCS', type: 1, pageNum: 1, pageSize: 999, timeRange: 3 });
+    const [first] = (await cards()).rows!;
+    const detail = await get(`/app/manager/alarm/detail?alarmId=${first.alarmId}&psId=${MAIN_PS}&collectId=${first.devId}&equipType=PCS`, demo);
+    expect(detail.code).toBe(200);
+    expect(detail.data).toMatchObject({ alarmId: first.alarmId, alarmName: first.alarmName, equipId: pcs.equipId, devId: pcs.devId });
+    expect((await post('/app/manager/alarm/detete', [first])).code).toBe(200);
+    expect((await cards()).rows!.map((a: any) => a.alarmId)).not.toContain(first.alarmId);
+    expect((await post('/app/manager/alarm/equipmentList', { psId: MAIN_PS, equipId: pcs.equipId, type: 2 })).rows!.map((a: any) => a.alarmId)).toEqual([first.alarmId]);
+  });
+
+  it('answer the switchgear a switchgear feeds, and every point of a device by type and collector', async () => {
+    const [kgg, kgg2] = await list('/app/monitor/equipment/kgg/list', { psId: MAIN_PS, equipType: 'KGG' }).then((r) => r.data);
+    const children = (await list('/app/monitor/equipment/kgg/list', { psId: MAIN_PS, parentId: kgg.equipId, equipType: 'KGG' })).data;
+    expect(children.map((c: any) => [c.state, c.acpower])).toEqual([[5, 0], [3, undefined]]);
+    expect((await list('/app/monitor/equipment/kgg/list', { psId: MAIN_PS, parentId: kgg2.equipId, equipType: 'KGG' })).data).toEqual([]);
+    const points = (collectId: unknown, pointType: string, equipType = 'KGG') => post('/app/monitor/equipment/getEquipRealData', { psId: MAIN_PS, collectIds: [collectId], equipType, pointType });
+    expect((await points(kgg.collectId, 'YC')).data.map((p: any) => p.pointValue)).toEqual([2.456, 7, 0, '', '2.456', '自动', -0.456, 12.346]);
+    expect((await points(children[0].collectId, 'YX')).data.map((p: any) => p.pointValue)).toEqual([1, '1', 0, 2, '']);
+    const [, meter2] = await rowsOf('DB', 'realDataList');
+    expect(meter2.collectId).toBeUndefined();
+    expect((await points(meter2.devId, 'YC', 'DB')).data).toHaveLength(8);
+    const [, xb2] = await rowsOf('XB', 'xbDataList');
+    expect((await points(xb2.collectId, 'YC', 'XB')).data).toEqual([]);
+  });
+
+  it('names only devices the station has in every current alarm that names a device', async () => {
+    const all = (await post('/app/manager/alarm/list', { type: 1, pageNum: 1, pageSize: 999 })).rows!;
+    const devices = new Map<number, Set<number>>();
+    for (const psId of new Set<number>(all.map((a: any) => a.psId))) {
+      const rows = (await list('/app/monitor/equipment/list', { psId, pageNum: 1, pageSize: 999 })).rows ?? [];
+      devices.set(psId, new Set(rows.map((d: any) => d.equipId)));
+    }
+    const named = all.filter((a: any) => a.equipId !== undefined && devices.get(a.psId)!.size > 0);
+    expect(named.length).toBeGreaterThan(40);
+    expect(named.filter((a: any) => !devices.get(a.psId)!.has(a.equipId) || a.devId !== a.equipId)).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
-import { commandPointsOf, detailMap, deviceAlarms, devicesOf, deviceTypeCounts, listRow, signalPoints, stationTime, type DemoDevice } from '../data/equipment';
+import { irradiance } from '../data/dashboard';
+import { childSwitchgear, commandPointsOf, detailMap, deviceByCollector, devicePoints, devicesOf, deviceTypeCounts, gcnbqCurve, listRow, meterCurve, signalPoints, zcnbqCurve, type DemoDevice } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { accountOf, SIGNED_OUT_MSG, stationFor as sharedStationFor } from './session';
@@ -39,6 +40,8 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
     api.get(path, async (req: Req) => {
       const found = stationFor(req, req.query.psId);
       if ('error' in found) return found.error;
+      // The switchgear list with `parentId`: the switchgear that one feeds.
+      if (type === 'KGG' && req.query.parentId !== undefined && req.query.parentId !== '') return ok(childSwitchgear(found.station, req.query.parentId), '查询成功');
       const now = ctx.clock.now();
       const size = Math.max(1, Number(req.query.pageSize) || 999);
       const rows = ofType(found.station, type)
@@ -69,9 +72,44 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
   api.get('/app/monitor/equipment/equipment/detail', async (req: Req) => {
     const found = stationFor(req, req.query.psId);
     if ('error' in found) return found.error;
-    const device = ofType(found.station, req.query.equipType).find((d) => sameId(req.query.collectId, d.collectId));
+    // A meter is read by its device id, every other device by its collector.
+    const device = ofType(found.station, req.query.equipType).find((d) => sameId(req.query.collectId, d.equipType === 'DB' ? d.devId : d.collectId));
     if (!device) return fail(500, '设备不存在');
-    return ok(detailMap(found.station, device, ctx.clock.now()), '查询成功');
+    const reads = (ctx.data.deviceReads ??= new Map<number, number>()) as Map<number, number>;
+    const n = reads.get(device.equipId) ?? 0;
+    reads.set(device.equipId, n + 1);
+    return ok(detailMap(found.station, device, ctx.clock.now(), n), '查询成功');
+  });
+
+  const byCollector = (station: DemoStation, type: string, id: unknown) => ofType(station, type).find((d) => sameId(id, d.collectId));
+
+  api.post('/app/monitor/equipment/zcnbq/powerCurve', async (req: Req) => {
+    const body = bodyOf(req);
+    const found = stationFor(req, body.psId);
+    if ('error' in found) return found.error;
+    const device = byCollector(found.station, 'ZCNBQ', body.collectId);
+    if (!device) return fail(500, '设备不存在');
+    const station = found.station;
+    return ok(zcnbqCurve(station, device, ctx.clock.now(), (t) => irradiance(station, t)), '查询成功');
+  });
+
+  api.post('/app/monitor/equipment/gcnbq/powerCurve', async (req: Req) => {
+    const body = bodyOf(req);
+    const found = stationFor(req, body.psId);
+    if ('error' in found) return found.error;
+    const device = byCollector(found.station, 'GCNBQ', body.collectId);
+    if (!device) return fail(500, '设备不存在');
+    return ok(gcnbqCurve(found.station, device, ctx.clock.now()), '查询成功');
+  });
+
+  /** A meter's day curves by device id: its powers, or with a point configuration its phases. */
+  api.get('/app/monitor/equipment/dbCharts', async (req: Req) => {
+    const found = stationFor(req, req.query.psId);
+    if ('error' in found) return found.error;
+    const device = ofType(found.station, 'DB').find((d) => sameId(req.query.devIds, d.devId));
+    if (!device) return fail(500, '设备不存在');
+    const phases = req.query.pointConfigId !== undefined && req.query.pointConfigId !== '';
+    return ok(meterCurve(found.station, device, ctx.clock.now(), phases), '查询成功');
   });
 
   /** The signal points of the devices named by collector. */
@@ -80,8 +118,18 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
     const found = stationFor(req, body.psId);
     if ('error' in found) return found.error;
     const ids = Array.isArray(body.collectIds) ? body.collectIds : [];
-    const devices = ofType(found.station, body.equipType).filter((d) => ids.some((id) => sameId(id, d.collectId)));
+    const devices = ofType(found.station, body.equipType).filter((d) => ids.some((id) => sameId(id, d.equipType === 'DB' ? d.devId : d.collectId)));
     return ok(devices.flatMap((d) => signalPoints(d)), '查询成功');
+  });
+
+  /** Every telemetry or signal point of one device (`collectIds`: its collector, or its device id without one). */
+  api.post('/app/monitor/equipment/getEquipRealData', async (req: Req) => {
+    const body = bodyOf(req);
+    const found = stationFor(req, body.psId);
+    if ('error' in found) return found.error;
+    const ids = Array.isArray(body.collectIds) ? body.collectIds : [];
+    const devices = ids.map((id) => deviceByCollector(found.station, id)).filter((d) => d !== undefined && (!body.equipType || d.equipType === body.equipType));
+    return ok(devices.flatMap((d) => devicePoints(found.station, d!, body.pointType)), '查询成功');
   });
 
   /** The command points of a point configuration (other point types ride along, as the real one sends them). */
@@ -91,19 +139,4 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
     if (!Number.isFinite(config)) return fail(500, '点表配置不能为空');
     return ok(commandPointsOf(config).map(({ pointId, pointName, pointCode, pointType }) => ({ pointId, pointName, pointCode, pointType })), '查询成功');
   });
-
-  // The current alarms of one device, for the device pages' alarm cards. The alarm family may
-  // bring this route with its own store; whichever registers first serves it.
-  if (!api.hasRoute({ method: 'POST', url: `${api.prefix}/app/manager/alarm/equipmentList` })) {
-    api.post('/app/manager/alarm/equipmentList', async (req: Req) => {
-      const body = bodyOf(req);
-      const found = stationFor(req, body.psId);
-      if ('error' in found) return found.error;
-      const device = devicesOf(found.station).find((d) => sameId(body.equipId, d.equipId));
-      const now = ctx.clock.now();
-      const current = String(body.type ?? '1') === '1';
-      const rows = device && current ? deviceAlarms(found.station, device).map(({ hoursAgo, ...a }) => ({ ...a, happenTime: stationTime(now - hoursAgo * 3600_000) })) : [];
-      return paged(rows, body.pageNum, body.pageSize);
-    });
-  }
 };

@@ -32,6 +32,13 @@ describe('AlignedDualAxis', () => {
     expect(axes.aligned).toBe(true);
   });
 
+  it.each([
+    ['power −5 to 100, irradiance 0 to 800', [[-5, 40], [100]], [[0, 800]], { min: -21, max: 105, interval: 21 }, { min: -168, max: 840, interval: 168 }],
+    ['power 0 to 57.3, irradiance 0 to 912', [[0, 57.3]], [[0, 912]], { min: 0, max: 60, interval: 12 }, { min: 0, max: 915, interval: 183 }],
+  ])('the inverter day curves: %s', (_name, power, second, left, right) => {
+    expect(alignedDualAxis(power, second)).toEqual({ left, right, aligned: true });
+  });
+
   it('puts both zero lines on the first grid line above the bottom for −50 to 200 and 0 to 800', () => {
     const { left, right } = alignedDualAxis([[-50, 200]], [[0, 800]]);
     expect(zeroAt(left)).toBe(zeroAt(right));

@@ -8,7 +8,7 @@ import { navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
 import { countStartDate } from '@/utils/date';
 import { byLanguage, type InlineTexts } from '@/utils/inlineText';
-import { hasPermission as grants } from '@/utils/permissions';
+import { hasPermi as grants } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { ALARM_DETAIL_PARAMS, ALARM_PARAMS, OSS_URL_PRE } from '@/utils/storageKeys';
 import { isRecord } from './alarm/alarmRecord';

@@ -6,7 +6,7 @@ import { bus } from '@/platform/bus';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
-import { hasPermission as grants } from '@/utils/permissions';
+import { hasPermi as grants } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE, SELECT_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';

@@ -129,3 +129,21 @@ export function bcPageBadge(equipType: unknown, state: unknown): DeviceBadge | n
   const hit = BC_PAGE[code];
   return hit ? { text: t(hit[0]), colour: BADGE_COLOURS[hit[1]] } : { text: '', colour: null };
 }
+
+/** The box transformer page's header badge: 1 "Run", 5 "Break", other set codes an empty badge. */
+export function xbPageBadge(state: unknown): DeviceBadge | null {
+  const code = setCode(state);
+  if (code === undefined) return null;
+  if (code === 1) return { text: t('monitor.xb.run'), colour: BADGE_COLOURS.green };
+  if (code === 5) return { text: t('monitor.xb.interrupt'), colour: BADGE_COLOURS.grey };
+  return { text: '', colour: null };
+}
+
+/** The meter page's header badge: 1 "Run", 5 "Break" in the meter's own words, other set codes an empty badge. */
+export function dbPageBadge(state: unknown): DeviceBadge | null {
+  const code = setCode(state);
+  if (code === undefined) return null;
+  if (code === 1) return { text: t('monitor.db.run'), colour: BADGE_COLOURS.green };
+  if (code === 5) return { text: t('monitor.db.interrupt'), colour: BADGE_COLOURS.grey };
+  return { text: '', colour: null };
+}

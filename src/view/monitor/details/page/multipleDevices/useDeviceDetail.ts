@@ -2,23 +2,21 @@ import { computed, onBeforeUnmount, ref, shallowRef } from 'vue';
 import type { Id } from '@/api/carry';
 import type { AlarmRecord } from '@/api/alarm';
 import { equipmentListAlarm } from '@/api/alarm';
-import { equipmentDetail, getYtYkPointList, getYXPointApi, type EquipmentRow, type PointRow, type PointValueMap } from '@/api/equipment';
+import { equipmentDetail, getYXPointApi, type EquipmentRow, type PointRow, type PointValueMap } from '@/api/equipment';
 import { bus } from '@/platform/bus';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
 import { REAL_PERIOD } from '@/utils/constants';
-import { stationEntryOf } from '@/utils/currentPower';
-import { hasPermi } from '@/utils/permission';
+import { toFixedN } from '@/utils/format';
 import { StorageWrapper } from '@/utils/storage';
-import { DEVICE_INFO, OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
+import { DEVICE_INFO, OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListLoad } from '@/utils/useListLoad';
 import { usePolling } from '@/utils/usePolling';
 import { currentStation, storedText, themeClassNow } from '../../station';
 import { ALL_POINTS_PAGE } from './equipTypes';
-import { commandable, useRemoteControl } from './useRemoteControl';
+import { useCommandPoints } from './useCommandPoints';
 
-/** The right that shows the remote rows ("*:*:*" grants it too). */
-export const REMOTE_PERMISSION = 'config:peakValleyMode:edit';
+export { REMOTE_PERMISSION } from './useCommandPoints';
 export const ALARM_DETAIL_PAGE = '/view/monitor/details/page/multipleDevices/alarmDetail';
 
 export interface DevicePageConfig {
@@ -28,6 +26,21 @@ export interface DevicePageConfig {
   codes: readonly string[];
   /** Codes shown without a unit: their unit is not kept. */
   noUnit?: readonly string[];
+  /** The alarm cards show the dark-theme picture in both themes. */
+  darkAlarmPicture?: boolean;
+  /** The device is read by its device id (a meter): signals, values and their point ids. */
+  readsByDevId?: boolean;
+  /** The page has no alarm cards: no alarm request, no `updateAlarmList`. */
+  noAlarms?: boolean;
+  /** Entries read under their own key rather than a point id. */
+  plainKeys?: readonly string[];
+  /** Each detail reply whole, for what the page reads beside the codes (string groups). */
+  onDetail?: (data: PointValueMap) => void;
+}
+
+/** The collector a device is read by: its device id on a page that reads by it. */
+function readerOf(device: EquipmentRow, config: Pick<DevicePageConfig, 'readsByDevId'>): EquipmentRow {
+  return config.readsByDevId ? { ...device, collectId: device.devId } : device;
 }
 
 /** A live value's key: "PS", the viewed station, the device's type and collector, "YC" and the code. */
@@ -41,8 +54,13 @@ export function pointIdOf(psId: unknown, device: Pick<EquipmentRow, 'equipType' 
  */
 export function applyDetail(info: Record<string, unknown>, data: PointValueMap, psId: unknown, device: EquipmentRow, config: DevicePageConfig): Record<string, unknown> {
   const next = { ...info };
+  const reader = readerOf(device, config);
+  for (const key of config.plainKeys ?? []) {
+    const entry = data[key];
+    if (entry && typeof entry === 'object' && 'value' in entry) next[key] = entry.value;
+  }
   for (const code of config.codes) {
-    const entry = data[pointIdOf(psId, device, code)];
+    const entry = data[pointIdOf(psId, reader, code)];
     if (!entry || typeof entry !== 'object') continue;
     next[code] = entry.value;
     if (!config.noUnit?.includes(code)) next[`${code}Unit`] = entry.unit;
@@ -57,6 +75,29 @@ export const shown = (v: unknown): string => (v === undefined || v === null || v
 /** A shown unit: the sent one, else the row's own. */
 export const unitOf = (sent: unknown, fallback: string): string => (typeof sent === 'string' && sent !== '' ? sent : fallback);
 
+/** A value read as a number: a number, or text that spells one ("12.00"); else NaN. */
+export function asNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+/**
+ * A value with at most `n` decimals and no trailing zeros ("-" while absent or null); a value
+ * that does not read as a number shows as it comes, never as "NaN".
+ */
+export function shownFixed(v: unknown, n = 2): string {
+  if (v === undefined || v === null || v === '') return '-';
+  const num = asNumber(v);
+  return Number.isFinite(num) ? String(toFixedN(num, n)) : String(v);
+}
+
+/** Hands a device over to the all-points page. */
+export function openAllPoints(row: EquipmentRow): void {
+  StorageWrapper.set(DEVICE_INFO, row);
+  void navigateTo({ path: ALL_POINTS_PAGE });
+}
+
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
@@ -69,8 +110,6 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  */
 export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePageConfig) {
   const psId = currentStation().psId;
-  const psList = StorageWrapper.get(PS_LIST);
-  const hasPermission = hasPermi(REMOTE_PERMISSION);
   const ossUrlPre = storedText(OSS_URL_PRE);
 
   const deviceInfo = shallowRef<EquipmentRow>({});
@@ -78,21 +117,15 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
   const pointListShow = ref(false);
   const info = shallowRef<Record<string, unknown>>({});
   const alarmList = shallowRef<Array<AlarmRecord & { image: string }>>([]);
-  const psParams = shallowRef<Record<string, unknown>>({});
-  const ykPointList = shallowRef<PointRow[]>([]);
-  const ytPointList = shallowRef<PointRow[]>([]);
   let loaded = false;
   let gone = false;
 
-  const remote = useRemoteControl({ psId: () => psId as Id, isDirect: () => psParams.value.is_direct, device: () => deviceInfo.value });
-
-  const showRemote = computed(() => hasPermission && commandable(deviceInfo.value));
-  const showYk = computed(() => showRemote.value && ykPointList.value.length > 0);
-  const showYt = computed(() => showRemote.value && ytPointList.value.length > 0);
+  const commands = useCommandPoints({ psId: psId as Id, device: deviceInfo, isGone: () => gone });
+  const { hasPermission, psParams, ykPointList, ytPointList, showYk, showYt, remote } = commands;
 
   function getYXPonitList(): void {
     const d = deviceInfo.value;
-    getYXPointApi({ psId: psId as Id, collectIds: [d.collectId as Id], pointConfigId: d.pointConfigId, equipType: d.equipType, pointType: 'YX' })
+    getYXPointApi({ psId: psId as Id, collectIds: [readerOf(d, config).collectId as Id], pointConfigId: d.pointConfigId, equipType: d.equipType, pointType: 'YX' })
       .then((reply) => {
         if (gone || !reply || String(reply.code) !== '200' || !Array.isArray(reply.data)) return;
         pointList.value = reply.data;
@@ -106,7 +139,8 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
   }
 
   function alarmPicture(): string {
-    return `${ossUrlPre}app/devices/${config.typeCode}${themeClassNow() === 'theme-dark' ? '' : '-light'}.png`;
+    const dark = config.darkAlarmPicture || themeClassNow() === 'theme-dark';
+    return `${ossUrlPre}app/devices/${config.typeCode}${dark ? '' : '-light'}.png`;
   }
 
   // The alarm cards follow the shared list rule: a failed read with no cards shown shows the
@@ -133,7 +167,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
 
   function getDetail() {
     const d = deviceInfo.value;
-    return equipmentDetail({ psId: psId as Id, collectId: d.collectId, pointConfigId: d.pointConfigId, equipType: config.typeCode });
+    return equipmentDetail({ psId: psId as Id, collectId: readerOf(d, config).collectId, pointConfigId: d.pointConfigId, equipType: config.typeCode });
   }
 
   const poll = usePolling(getDetail, REAL_PERIOD, {
@@ -141,6 +175,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
     onData: (reply) => {
       if (!reply || !isRecord(reply.data)) return;
       info.value = applyDetail(info.value, reply.data as PointValueMap, psId, deviceInfo.value, config);
+      config.onDetail?.(reply.data as PointValueMap);
     },
     // The client has shown the failure; the values shown stay and the next period reads again.
     onError: () => undefined,
@@ -150,32 +185,13 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
     poll.start();
   }
 
-  function getPsParams(): boolean {
-    const entry = stationEntryOf(psId, psList);
-    psParams.value = isRecord(entry?.params) ? entry.params : {};
-    return !!entry;
-  }
-
-  function getYXPointList(): void {
-    getYtYkPointList({ pointConfigId: deviceInfo.value.pointConfigId as Id })
-      .then((reply) => {
-        if (gone || !reply || !Array.isArray(reply.data)) return;
-        ykPointList.value = reply.data.filter((p) => p?.pointType === 'YK');
-        ytPointList.value = reply.data.filter((p) => p?.pointType === 'YT');
-      })
-      .catch((e: unknown) => {
-        console.log('err', e);
-      });
-  }
-
   function pushAlarmDetail(_row: AlarmRecord, index: number): void {
     const row = alarmList.value[index];
     if (row) void navigateTo({ path: ALARM_DETAIL_PAGE, query: { params: JSON.stringify(row) } });
   }
 
   function handlerInfo(): void {
-    StorageWrapper.set(DEVICE_INFO, deviceInfo.value);
-    void navigateTo({ path: ALL_POINTS_PAGE });
+    openAllPoints(deviceInfo.value);
   }
 
   function returnUpperPage(): void {
@@ -183,19 +199,21 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
   }
 
   // Created: the alarm listener and the permission. Each page removes only its own listener.
-  const stopListening = bus.on('updateAlarmList', () => {
-    if (loaded && !gone) getDeviceAlarmList();
-  });
+  const stopListening = config.noAlarms
+    ? () => undefined
+    : bus.on('updateAlarmList', () => {
+        if (loaded && !gone) getDeviceAlarmList();
+      });
 
   page.onLoad(() => {
     const stored = StorageWrapper.get(DEVICE_INFO);
     deviceInfo.value = isRecord(stored) ? (stored as EquipmentRow) : {};
     loaded = true;
     getYXPonitList();
-    getDeviceAlarmList();
+    if (!config.noAlarms) getDeviceAlarmList();
     refreshData();
     // Without the station in the stored list nothing tells whether it is direct-control: no commands.
-    if (getPsParams()) getYXPointList();
+    commands.loadCommandPoints();
   });
 
   onBeforeUnmount(() => {
@@ -207,6 +225,8 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
 
   return {
     psId,
+    ossUrlPre,
+    isGone: () => gone,
     hasPermission,
     deviceInfo,
     pointList,
