@@ -1,5 +1,6 @@
 import type { DemoAccount } from './accounts';
 import { alarmRecord, alarmTime, deviceRef, type AlarmRow, type ClearedAlarm } from './alarms';
+import { deviceLookup } from './equipment';
 import { monitorStationsOf, type MonitorData } from './monitor';
 import type { DemoStation } from './stations';
 
@@ -58,7 +59,7 @@ export function createEndedAlarms(stations: readonly DemoStation[], monitor: Mon
   for (let k = 0; k < ENDED_COUNT; k++) {
     const station = held.length < 3 ? held[held.length - 1] : k % 3 === 0 ? held[1] : held[2 + ((k * 7) % (held.length - 2))];
     const [devType, devTypeName] = DEVICES[k % DEVICES.length];
-    const devId = deviceRef(station.psId, devType, 1 + (k % 3));
+    const devId = deviceRef(station, devType, 1 + (k % 3), deviceLookup);
     const ageMs = 2 * HOUR + ((k * 29) % ENDED_COUNT) * 1.2 * DAY + (k % 7) * 37 * MINUTE;
     const row: EndedAlarm = {
       alarmId: 9_000_000 + station.psId * 10 + k,

@@ -152,6 +152,15 @@ export interface DeviceLookup {
  * by an id that cannot be one of the station's devices: 900 and up past the station's own ids.
  */
 const NO_DEVICE_BASE = 900;
+/**
+ * The id of the `n`-th device of a type at a station, as the device family numbers it (a station
+ * without such a device gets an id past its own devices), for the records that name a device
+ * without carrying it: ended alarms and defects.
+ */
+export function deviceRef(station: DemoStation, devType: string, n = 1, lookup?: DeviceLookup): number {
+  return (lookup?.device(station, devType, n) ?? unlistedDevice(station, devType, n)).equipId;
+}
+
 function unlistedDevice(station: DemoStation, devType: string, n: number): AlarmDevice {
   const id = station.psId * 1000 + NO_DEVICE_BASE + n;
   return { devId: id, equipId: id, devName: `${n + 1}#${DEVICE_TYPE_NAMES[devType] ?? devType}` };

@@ -1,5 +1,6 @@
 import type { DemoAccount } from './accounts';
 import { alarmTime, deviceRef } from './alarms';
+import { deviceLookup } from './equipment';
 import { monitorStationsOf, type MonitorData } from './monitor';
 import type { DemoStation } from './stations';
 import { seedHandling } from './defectHandle';
@@ -115,7 +116,7 @@ export function createDefectStore(stations: readonly DemoStation[], monitor: Mon
       row.equipTypeName = TYPE_NAMES[equipType];
     }
     if (equip === 'listed') {
-      row.equipId = deviceRef(psId, equipType, 1 + (n % 2));
+      row.equipId = deviceRef(station, equipType, 1 + (n % 2), deviceLookup);
       row.equipmentName = `${1 + (n % 2)}#${TYPE_NAMES[equipType]}`;
       row.equipName = '';
     } else if (equip === 'free') {

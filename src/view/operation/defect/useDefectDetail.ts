@@ -10,7 +10,7 @@ import { currentPages, navigateBack, navigateTo, type PageEntry } from '@/platfo
 import { useCurrentPageEntry } from '@/platform/page';
 import { store } from '@/store';
 import { stationEntryOf } from '@/utils/currentPower';
-import { hasPermission as grants } from '@/utils/permissions';
+import { hasPermi as grants } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { CURRENT_POWER } from '@/utils/storageKeys';
 import { isRecord } from '@/view/operation/alarm/alarmRecord';

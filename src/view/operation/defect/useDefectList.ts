@@ -7,7 +7,7 @@ import { bus } from '@/platform/bus';
 import { hideLoading, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { currentStation } from '@/utils/currentPower';
-import { hasPermission } from '@/utils/permissions';
+import { hasPermi } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { DEFE_QUERY_PARAMS1, DEFE_QUERY_PARAMS2, OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
@@ -32,7 +32,7 @@ export const UPDATE_PERMISSION = 'oms:defect:update';
 export function useDefectList(scope: StationScope) {
   const oss = String(StorageWrapper.get(OSS_URL_PRE) || '');
   const stationId = scope === 'station' ? currentStation().psId : undefined;
-  const canUpdate = hasPermission(UPDATE_PERMISSION);
+  const canUpdate = hasPermi(UPDATE_PERMISSION);
   const dicts = shallowRef<DictEntry[]>([]);
   let chosenId: Id | undefined;
 

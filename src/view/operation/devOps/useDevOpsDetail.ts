@@ -7,7 +7,7 @@ import { showToast } from '@/platform/feedback';
 import { coordinate, openLocation } from '@/platform/maps';
 import { navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
-import { hasPermission } from '@/utils/permissions';
+import { hasPermi } from '@/utils/permission';
 import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
 import {
@@ -32,7 +32,7 @@ export const NO_LOCATION_TEXTS = { zh: '该电站暂无位置信息', en: 'This 
  * changed when it closes.
  */
 export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPress'>, back: () => Promise<void>) {
-  const allowed = hasPermission('maintenance:record:all');
+  const allowed = hasPermi('maintenance:record:all');
   const id = ref('');
   const record = shallowRef<MaintenanceRecord>();
   const rows = ref<ItemRow[]>([]);

@@ -7,7 +7,7 @@ import { hideLoading, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { currentStation } from '@/utils/currentPower';
 import { countStartDate } from '@/utils/date';
-import { hasPermission } from '@/utils/permissions';
+import { hasPermi } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { OPS_QUERY_PARAMS1, OPS_QUERY_PARAMS2, OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
@@ -23,7 +23,7 @@ import { DEVOPS_PAGE_SIZE, DEVOPS_ROUTES, OPERATED_EVENTS, OPS_LIST_EVENT, maint
  */
 export function useDevOpsList(scope: StationScope) {
   const oss = String(StorageWrapper.get(OSS_URL_PRE) || '');
-  const mayDelete = hasPermission('maintenance:record:remove');
+  const mayDelete = hasPermi('maintenance:record:remove');
   let startCreateTime = countStartDate();
 
   const paging = useListPaging<MaintenanceRecord>({
