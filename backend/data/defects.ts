@@ -124,6 +124,23 @@ export function createDefectStore(stations: readonly DemoStation[], monitor: Mon
     rows.push(row);
   };
   [...OPEN, ...PROCESSED].forEach(add);
+  // The defects the edit form must cope with: files stored as a list and as one object, a plan
+  // of its station, a level its dictionary lacks.
+  const first = rows[0];
+  if (first) {
+    first.ossObjects = [
+      { ossId: '1800001', fileName: 'fan.png', url: '/static/operation/defe-icon.png' },
+      { ossId: '1800002', fileName: 'fan-2.png', url: '/static/operation/devops-icon.png' },
+    ];
+    first.contractorPlanId = planId(first.psId, 1);
+  }
+  const alarmDefect = rows.find((r) => r.defectType === '2' && r.defectState === 0);
+  if (alarmDefect) {
+    alarmDefect.ossObjects = { ossId: '1800003', fileName: 'bms.png', url: '/static/operation/details-icon.png' };
+    alarmDefect.ossId = '1800003';
+    alarmDefect.defectLevel = '9';
+    alarmDefect.contractorPlanId = planId(alarmDefect.psId, 2);
+  }
   return { rows, lastId: 880101 + OPEN.length + PROCESSED.length };
 }
 
@@ -135,3 +152,20 @@ export function defectRecord(row: DefectRow, now: number): Record<string, unknow
 
 /** Open defects: those the pending list shows and the counts count (pending or being handled). */
 export const isOpen = (row: DefectRow) => row.defectState === 0 || row.defectState === 2;
+
+/** The id of a station's `n`-th contract plan. */
+export const planId = (psId: number, n: number) => psId * 10 + n;
+
+/** A station's contract plans: two open ones and two finished (status 4, once as text). */
+export function plansOf(psId: number, psName: string) {
+  return [
+    { id: planId(psId, 1), planName: `${psName}年度运维合同`, status: 1, psId },
+    { id: planId(psId, 2), planName: `${psName}消缺专项合同`, status: '2', psId },
+    { id: planId(psId, 3), planName: `${psName}已结束合同（旧）`, status: 4, psId },
+    { id: planId(psId, 4), planName: `${psName}已结束合同`, status: '4', psId },
+  ];
+}
+
+/** The equipment types a station has, by its type; every family names devices by `deviceRef`. */
+export const STATION_EQUIP_TYPES: Record<string, string[]> = TYPES_OF;
+export const EQUIP_TYPE_NAMES: Record<string, string> = TYPE_NAMES;

@@ -98,3 +98,44 @@ describe('maintenance records', () => {
     expect(rows.some((r) => r.description === '')).toBe(true);
   });
 });
+
+describe('defect writes', () => {
+  const body = { defectType: '1', defectLevel: '2', psId: 10101, discoveryTime: '2026-12-01 08:00:00', description: '新缺陷', equipTypeName: 'A,B', equipName: '东侧柜', disposeFile: [{ url: 'u', fileName: 'f.png', ossId: '1' }] };
+
+  it('creates with the add right, needs every required field, keeps the files', async () => {
+    const token = await demo();
+    expect((await call('/app/oms/defect', token, 'POST', { ...body, description: '' })).code).toBe(500);
+    expect((await call('/app/oms/defect', token, 'POST', { ...body, equipTypeName: '' })).code).toBe(500);
+    expect((await call('/app/oms/defect', token, 'POST', body)).code).toBe(200);
+    const [made] = (await page(token, 'defectState=0&psId=10101')).rows!.filter((d) => d.description === '新缺陷');
+    expect(made).toMatchObject({ defectState: 0, equipTypeName: 'A,B', equipName: '东侧柜', ossObjects: body.disposeFile });
+    expect((await call(`/app/oms/defect/${made.id}`, token)).data.defectId).toBe(made.defectId);
+  });
+
+  it('modifies with the update right only; an alarm becomes a defect once, with the clear right', async () => {
+    const [first] = (await page(await demo(), 'defectState=0&psId=10101')).rows!;
+    expect((await call('/app/oms/defect', await viewer(), 'PUT', { ...body, id: first.id })).code).toBe(403);
+    const token = await demo();
+    expect((await call('/app/oms/defect', token, 'PUT', { ...body, id: first.id, description: '改过' })).code).toBe(200);
+    expect((await call(`/app/oms/defect/${first.id}`, token)).data.description).toBe('改过');
+
+    const alarms = (await call('/app/manager/alarm/list', token, 'POST', { type: 1, pageNum: 1, pageSize: 100 })).rows!;
+    const alarm = alarms.find((a) => !a.confirm)!;
+    expect((await call('/app/manager/alarm/toDefect', await viewer(), 'POST', { ...body, alarmId: alarm.alarmId })).code).toBe(403);
+    expect((await call('/app/manager/alarm/toDefect', token, 'POST', { ...body, psId: alarm.psId, alarmId: alarm.alarmId, isEnable: true })).code).toBe(200);
+    const detail = (await call(`/app/manager/alarm/detail?alarmId=${alarm.alarmId}`, token)).data;
+    expect(detail.confirm).toBe(1);
+    const made = (await call(`/app/oms/defect/${detail.defectId}`, token)).data;
+    expect([made.defectType, made.instanceId]).toEqual(['2', String(alarm.alarmId)]);
+  });
+
+  it('gives each station two open plans among four, and the pickers\' equipment', async () => {
+    const token = await demo();
+    const plans = (await call('/maintenance/contract/list?psIds=10101', token)).data;
+    expect(plans.map((p: { status: unknown }) => p.status)).toEqual([1, '2', 4, '4']);
+    expect((await call('/maintenance/contract/list?psIds=', token)).data.length).toBeGreaterThan(plans.length);
+    const types = (await call('/info/equipment/psEqType/10101', token)).data;
+    expect(types).toEqual(['ZCNBQ', 'XB', 'DB']);
+    expect((await call('/info/equipment/list?psId=10101&equipType=XB', token)).rows!).toHaveLength(3);
+  });
+});

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiContext, RouteFamily } from '../context';
 import { hasPermission, type DemoAccount } from '../data/accounts';
-import { createDefectStore, defectRecord, isOpen, type DefectStore } from '../data/defects';
+import { alarmTime, deviceRef } from '../data/alarms';
+import { createDefectStore, defectRecord, EQUIP_TYPE_NAMES, isOpen, plansOf, STATION_EQUIP_TYPES, type DefectRow, type DefectStore } from '../data/defects';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { openTasksWithin } from './maintenance';
@@ -10,6 +11,8 @@ import { accountOf, stationsOfAccount, SIGNED_OUT_MSG, UNKNOWN_STATION_MSG, stat
 type Query = Record<string, string | undefined>;
 
 export const UPDATE_PERMISSION = 'oms:defect:update';
+export const ADD_PERMISSION = 'oms:defect:add';
+export const ALARM_TO_DEFECT_PERMISSION = 'manager:alarm:detete';
 const NO_UPDATE_MSG = '没有修改缺陷的权限';
 const UNKNOWN_DEFECT_MSG = '缺陷不存在或无权访问';
 
@@ -95,4 +98,139 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
     const maintenanceCount = openTasksWithin(ctx, ids, String(req.query.startCreateTime)).length;
     return ok({ defectCount, maintenanceCount, totalCount: defectCount + maintenanceCount }, '查询成功');
   });
+
+  api.get('/app/oms/defect/:id', async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const held = heldIds(ctx, account);
+    const row = defectStore(ctx).rows.find((d) => String(d.id) === req.params.id && held.has(d.psId));
+    if (!row) return fail(500, UNKNOWN_DEFECT_MSG);
+    return ok({ ...defectRecord(row, ctx.clock.now()), disposeHistoryList: [] }, '查询成功');
+  });
+
+  api.post('/app/oms/defect', async (req: FastifyRequest<{ Body: unknown }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    if (!hasPermission(account, ADD_PERMISSION)) return fail(403, '没有新增缺陷的权限');
+    const made = createFrom(ctx, account, req.body);
+    if ('error' in made) return made.error;
+    return ok(undefined, '新增成功');
+  });
+
+  api.put('/app/oms/defect', async (req: FastifyRequest<{ Body: unknown }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    if (!hasPermission(account, UPDATE_PERMISSION)) return fail(403, NO_UPDATE_MSG);
+    const body = asRecord(req.body);
+    const held = heldIds(ctx, account);
+    const row = defectStore(ctx).rows.find((d) => String(d.id) === text(body.id) && held.has(d.psId));
+    if (!row) return fail(500, UNKNOWN_DEFECT_MSG);
+    const fields = checked(ctx, account, body);
+    if ('error' in fields) return fields.error;
+    delete row.ageMs;
+    Object.assign(row, fields.fields);
+    return ok(undefined, '修改成功');
+  });
+
+  api.post('/app/manager/alarm/toDefect', async (req: FastifyRequest<{ Body: unknown }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    if (!hasPermission(account, ALARM_TO_DEFECT_PERMISSION)) return fail(403, '没有告警转缺陷的权限');
+    const body = asRecord(req.body);
+    const held = heldIds(ctx, account);
+    const alarm = ctx.data.alarms.current.find((a) => String(a.alarmId) === text(body.alarmId) && held.has(a.psId));
+    if (!alarm) return fail(500, '告警不存在或已清除');
+    const made = createFrom(ctx, account, { ...body, defectType: '2', instanceId: String(alarm.alarmId) });
+    if ('error' in made) return made.error;
+    alarm.confirm = 1;
+    alarm.defectId = made.row.id;
+    return ok(undefined, '转缺陷成功');
+  });
+
+  // Contract plans of the stations `psIds` names (ids joined by ","), or of all the caller's.
+  api.get('/maintenance/contract/list', async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const asked = text(req.query.psIds) ? new Set(text(req.query.psIds).split(',').map((s) => s.trim())) : undefined;
+    const stations = stationsOfAccount(ctx, account).filter((s) => !asked || asked.has(String(s.psId)));
+    return ok(stations.flatMap((s) => plansOf(s.psId, s.psName)), '查询成功');
+  });
+
+  // The pickers' equipment: the type codes a station has, and its devices of one type.
+  api.get('/info/equipment/psEqType/:psId', async (req: FastifyRequest<{ Params: { psId: string } }>) => {
+    const found = stationFor(ctx, req, req.params.psId);
+    if ('error' in found) return found.error;
+    return ok(STATION_EQUIP_TYPES[found.station.psType] ?? [], '查询成功');
+  });
+
+  api.get('/info/equipment/list', async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const found = stationFor(ctx, req);
+    if ('error' in found) return found.error;
+    const type = text(req.query.equipType);
+    const types = STATION_EQUIP_TYPES[found.station.psType] ?? [];
+    const rows = types.includes(type) ? [1, 2, 3].map((n) => ({ equipId: deviceRef(found.station.psId, type, n), equipName: `${n}#${EQUIP_TYPE_NAMES[type]}`, equipType: type, psId: found.station.psId })) : [];
+    return { code: 200, msg: '查询成功', rows, total: rows.length };
+  });
 };
+
+const asRecord = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
+const REQUIRED: ReadonlyArray<[string, string]> = [
+  ['defectType', '缺陷类型不能为空'],
+  ['psId', '电站名称不能为空'],
+  ['discoveryTime', '发生时间不能为空'],
+  ['description', '缺陷描述不能为空'],
+];
+
+/** The fields a create or modify may set, after the checks every write makes. */
+function checked(ctx: ApiContext, account: DemoAccount, body: Record<string, unknown>): { fields: Partial<DefectRow> } | { error: ReturnType<typeof fail> } {
+  for (const [field, msg] of REQUIRED) if (!text(body[field])) return { error: fail(500, msg) };
+  if (!text(body.equipType) && !text(body.equipTypeName)) return { error: fail(500, '设备类型不能为空') };
+  if (!text(body.equipId) && !text(body.equipName)) return { error: fail(500, '设备名称不能为空') };
+  if (text(body.description).length > 100) return { error: fail(500, '缺陷描述不能超过100字') };
+  const station = stationsOfAccount(ctx, account).find((s) => String(s.psId) === text(body.psId));
+  if (!station) return { error: fail(500, UNKNOWN_STATION_MSG) };
+  const equipType = text(body.equipType);
+  const fields: Partial<DefectRow> = {
+    defectType: text(body.defectType),
+    defectLevel: text(body.defectLevel) || undefined,
+    defectEliminationWay: text(body.defectEliminationWay) || undefined,
+    contractorPlanId: body.contractorPlanId === undefined ? undefined : text(body.contractorPlanId),
+    psId: station.psId,
+    psName: station.psName,
+    discoveryTime: text(body.discoveryTime),
+    description: text(body.description),
+    equipType: equipType || undefined,
+    equipTypeName: equipType ? EQUIP_TYPE_NAMES[equipType] ?? '' : text(body.equipTypeName),
+    equipId: text(body.equipId) ? Number(body.equipId) : undefined,
+    equipmentName: text(body.equipId) ? String(body.equipName ?? '') || `${text(body.equipId)}` : undefined,
+    equipName: text(body.equipId) ? '' : text(body.equipName),
+    ossObjects: Array.isArray(body.disposeFile) ? body.disposeFile : [],
+  };
+  return { fields };
+}
+
+/** A new open defect from a create body; its id and code come from the store. */
+function createFrom(ctx: ApiContext, account: DemoAccount, raw: unknown): { row: DefectRow } | { error: ReturnType<typeof fail> } {
+  const body = asRecord(raw);
+  const fields = checked(ctx, account, body);
+  if ('error' in fields) return fields;
+  const store = defectStore(ctx);
+  const id = ++store.lastId;
+  const row: DefectRow = {
+    ...(fields.fields as DefectRow),
+    id,
+    defectId: `D-${id}`,
+    instanceId: text(body.instanceId),
+    defectState: 0,
+    discoveryTime: fields.fields.discoveryTime || alarmTime(ctx.clock.now()),
+  };
+  if (row.equipId !== undefined) row.equipmentName = deviceName(row.equipType, row.equipId) ?? row.equipmentName;
+  store.rows.unshift(row);
+  return { row };
+}
+
+function deviceName(type: string | undefined, equipId: number): string | undefined {
+  const n = equipId % 10;
+  return type && EQUIP_TYPE_NAMES[type] ? `${n}#${EQUIP_TYPE_NAMES[type]}` : undefined;
+}
