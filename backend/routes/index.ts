@@ -11,7 +11,7 @@ import { dictRoutes } from './dict';
 import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
-import { maintenanceRoutes } from './maintenance';
+import { itemResultRoutes, maintenanceRoutes } from './maintenance';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
 import { priceRoutes } from './price';
@@ -21,4 +21,4 @@ import { uploadRoutes } from './upload';
 import { userRoutes } from './user';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, defectRoutes, maintenanceRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, defectRoutes, maintenanceRoutes, itemResultRoutes];
