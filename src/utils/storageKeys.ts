@@ -75,6 +75,8 @@ export const OPS_QUERY_PARAMS2 = 'opsQueryParams2';
 export const OPS_QUERY_PARAMS3 = 'opsQueryParams3';
 /** Condition filter of both history pages' maintenance tab (`number`, `recordSource`). */
 export const OPS_QUERY_PARAMS4 = 'opsQueryParams4';
+/** The fixed defect type of a defect made from a maintenance result (the item result pages preset it). */
+export const OPS_DEFE_TYPE = 'opsDefeType';
 
 // Assistant
 
