@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
@@ -14,6 +15,8 @@ import { DEFAULT_SLOW_SENDING, registerPackageRoutes } from './packages';
 import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
 import { remoteDataOf } from './data/remote';
+import { hubOf } from './stream';
+import { registerStreamControls } from './routes/stream';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -62,14 +65,20 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
         clock.reset();
         data = createDemoData(clock);
         ctx.sessions.clear();
+        hubOf(ctx).reset();
       },
       setClock(ms) {
         if (ms === null) clock.reset();
         else clock.set(ms);
       },
     });
+    registerStreamControls(app, ctx);
   }
 
+  // The answer stream's socket; the app offers ["bearer", token] and the server picks "bearer".
+  await app.register(fastifyWebsocket, {
+    options: { handleProtocols: (protocols: Set<string>) => (protocols.has('bearer') ? 'bearer' : false) },
+  });
   await app.register(
     async (api) => {
       api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -138,7 +147,15 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
 
   const address = await app.listen({ port: opts.port ?? 4173, host: opts.host ?? '127.0.0.1' });
   origin = address.replace('[::1]', 'localhost');
-  return { app, ctx, url: origin, close: () => app.close() };
+  return {
+    app,
+    ctx,
+    url: origin,
+    close: () => {
+      hubOf(ctx).reset();
+      return app.close();
+    },
+  };
 }
 
 const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);

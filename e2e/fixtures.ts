@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer } from '../backend/server';
 import type { ScriptedReply, LoggedRequest } from '../backend/control';
+import type { NextPlan } from '../backend/stream';
 
 export interface Backend {
   url: string;
@@ -9,6 +10,17 @@ export interface Backend {
   log(): Promise<LoggedRequest[]>;
   clearLog(): Promise<void>;
   setClock(now: number | string | null): Promise<void>;
+  stream: {
+    /** What the next start (of a kind, or any) streams instead of its usual frames. */
+    next(plan: NextPlan | NextPlan[]): Promise<void>;
+    /** Pushes a text frame to one session's socket (or every open one); resolves with how many got it. */
+    push(text: string, sessionId?: number | string): Promise<number>;
+    /** The server closes one session's socket (or every open one). */
+    close(sessionId?: number | string): Promise<number>;
+    /** The next `times` socket upgrades are refused. */
+    refuse(times?: number): Promise<void>;
+    sessions(): Promise<Array<{ sessionId: string; userName: string; open: boolean; url?: string; protocol?: string }>>;
+  };
 }
 
 export interface AppOptions {
@@ -51,6 +63,13 @@ export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) =>
       log: () => call('get', 'log'),
       clearLog: () => call('delete', 'log'),
       setClock: (now) => call('post', 'clock', { now }),
+      stream: {
+        next: (plan) => call('post', 'stream/next', plan),
+        push: async (text, sessionId) => (await call('post', 'stream/push', { text, sessionId })).sent,
+        close: async (sessionId) => (await call('post', 'stream/close', { sessionId })).closed,
+        refuse: (times = 1) => call('post', 'stream/refuse', { times }),
+        sessions: () => call('get', 'stream/sessions'),
+      },
     };
     await backend.reset();
     await use(backend);

@@ -165,7 +165,3 @@ export function plansOf(psId: number, psName: string) {
     { id: planId(psId, 4), planName: `${psName}已结束合同`, status: '4', psId },
   ];
 }
-
-/** The equipment types a station has, by its type; every family names devices by `deviceRef`. */
-export const STATION_EQUIP_TYPES: Record<string, string[]> = TYPES_OF;
-export const EQUIP_TYPE_NAMES: Record<string, string> = TYPE_NAMES;

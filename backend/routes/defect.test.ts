@@ -135,7 +135,10 @@ describe('defect writes', () => {
     expect(plans.map((p: { status: unknown }) => p.status)).toEqual([1, '2', 4, '4']);
     expect((await call('/maintenance/contract/list?psIds=', token)).data.length).toBeGreaterThan(plans.length);
     const types = (await call('/info/equipment/psEqType/10101', token)).data;
-    expect(types).toEqual(['ZCNBQ', 'XB', 'DB']);
-    expect((await call('/info/equipment/list?psId=10101&equipType=XB', token)).rows!).toHaveLength(3);
+    expect(types.length).toBeGreaterThan(1);
+    const devices = (await call(`/info/equipment/list?psId=10101&equipType=${types[0]}`, token)).rows!;
+    expect(devices.length).toBeGreaterThan(0);
+    expect(devices.every((d) => d.equipType === types[0] && d.equipName)).toBe(true);
+    expect((await call('/info/equipment/list?psId=10101&equipType=', token)).rows).toEqual([]);
   });
 });

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { ApiContext, RouteFamily } from '../context';
 import { hasPermission, type DemoAccount } from '../data/accounts';
-import { alarmTime, deviceRef } from '../data/alarms';
-import { createDefectStore, defectRecord, EQUIP_TYPE_NAMES, isOpen, plansOf, STATION_EQUIP_TYPES, type DefectRow, type DefectStore } from '../data/defects';
+import { alarmTime } from '../data/alarms';
+import { createDefectStore, defectRecord, isOpen, plansOf, type DefectRow, type DefectStore } from '../data/defects';
+import { devicesOf, deviceTypeCounts } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { openTasksWithin } from './maintenance';
@@ -156,19 +157,21 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
     return ok(stations.flatMap((s) => plansOf(s.psId, s.psName)), '查询成功');
   });
 
-  // The pickers' equipment: the type codes a station has, and its devices of one type.
+  // The pickers' equipment, from the device family's devices: the type codes a station has, and
+  // its devices of one type.
   api.get('/info/equipment/psEqType/:psId', async (req: FastifyRequest<{ Params: { psId: string } }>) => {
     const found = stationFor(ctx, req, req.params.psId);
     if ('error' in found) return found.error;
-    return ok(STATION_EQUIP_TYPES[found.station.psType] ?? [], '查询成功');
+    return ok(Object.keys(deviceTypeCounts(found.station)), '查询成功');
   });
 
   api.get('/info/equipment/list', async (req: FastifyRequest<{ Querystring: Query }>) => {
     const found = stationFor(ctx, req);
     if ('error' in found) return found.error;
     const type = text(req.query.equipType);
-    const types = STATION_EQUIP_TYPES[found.station.psType] ?? [];
-    const rows = types.includes(type) ? [1, 2, 3].map((n) => ({ equipId: deviceRef(found.station.psId, type, n), equipName: `${n}#${EQUIP_TYPE_NAMES[type]}`, equipType: type, psId: found.station.psId })) : [];
+    const rows = devicesOf(found.station)
+      .filter((d) => type && d.equipType === type)
+      .map((d) => ({ equipId: d.equipId, equipName: d.equipName, equipType: d.equipType, psId: d.psId }));
     return { code: 200, msg: '查询成功', rows, total: rows.length };
   });
 };
@@ -201,13 +204,17 @@ function checked(ctx: ApiContext, account: DemoAccount, body: Record<string, unk
     discoveryTime: text(body.discoveryTime),
     description: text(body.description),
     equipType: equipType || undefined,
-    equipTypeName: equipType ? EQUIP_TYPE_NAMES[equipType] ?? '' : text(body.equipTypeName),
+    equipTypeName: equipType ? typeNameOf(ctx, equipType) : text(body.equipTypeName),
     equipId: text(body.equipId) ? Number(body.equipId) : undefined,
-    equipmentName: text(body.equipId) ? String(body.equipName ?? '') || `${text(body.equipId)}` : undefined,
+    equipmentName: text(body.equipId) ? devicesOf(station).find((d) => String(d.equipId) === text(body.equipId))?.equipName ?? text(body.equipId) : undefined,
     equipName: text(body.equipId) ? '' : text(body.equipName),
     ossObjects: Array.isArray(body.disposeFile) ? body.disposeFile : [],
   };
   return { fields };
+}
+
+function typeNameOf(ctx: ApiContext, code: string): string {
+  return ctx.data.dicts.eq_type?.find((d) => d.dictValue === code)?.dictLabel ?? '';
 }
 
 /** A new open defect from a create body; its id and code come from the store. */
@@ -225,12 +232,6 @@ function createFrom(ctx: ApiContext, account: DemoAccount, raw: unknown): { row:
     defectState: 0,
     discoveryTime: fields.fields.discoveryTime || alarmTime(ctx.clock.now()),
   };
-  if (row.equipId !== undefined) row.equipmentName = deviceName(row.equipType, row.equipId) ?? row.equipmentName;
   store.rows.unshift(row);
   return { row };
-}
-
-function deviceName(type: string | undefined, equipId: number): string | undefined {
-  const n = equipId % 10;
-  return type && EQUIP_TYPE_NAMES[type] ? `${n}#${EQUIP_TYPE_NAMES[type]}` : undefined;
 }

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ApiContext, RouteFamily } from '../context';
 import { alarmTime } from '../data/alarms';
 import { hasPermission, type DemoAccount } from '../data/accounts';
-import { EQUIP_TYPE_NAMES } from '../data/defects';
+import { createDicts } from '../data/dicts';
 import { devicesOf } from '../data/equipment';
 import {
   STATUS_NAMES,
@@ -258,7 +258,7 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
   function itemTypeOf(task: OpenTask) {
     const station = ctx.data.stations.find((s) => s.psId === task.psId);
     const type = station ? (devicesOf(station)[0]?.equipType ?? '') : '';
-    return { itemType: type, itemTypeName: EQUIP_TYPE_NAMES[type] ?? '' };
+    return { itemType: type, itemTypeName: createDicts().eq_type?.find((d) => d.dictValue === type)?.dictLabel ?? '' };
   }
 
   api.get('/app/oms/maintenance_record/item_result/info', async (req: FastifyRequest<{ Querystring: Query }>) => {

@@ -1,6 +1,7 @@
 import { createBrowserStorage, createMemoryStorage, type StoragePort } from './storage';
 import { createBrowserCredentials, createMemoryCredentials, type CredentialStore } from './credentials';
 import { createBrowserClipboard, createMemoryClipboard, type ClipboardPort } from './clipboard';
+import { browserSocket, createMemorySocketHub, type SocketPort } from './socket';
 
 export * from './storage';
 export * from './credentials';
@@ -14,6 +15,7 @@ export interface Platform {
   storage: StoragePort;
   credentials: CredentialStore;
   clipboard: ClipboardPort;
+  socket: SocketPort;
 }
 
 function hasLocalStorage(): boolean {
@@ -30,6 +32,7 @@ function defaults(): Platform {
     storage: hasLocalStorage() && !import.meta.env?.VITEST ? createBrowserStorage() : createMemoryStorage(),
     credentials: browser ? createBrowserCredentials() : createMemoryCredentials(),
     clipboard: typeof document !== 'undefined' && !import.meta.env?.VITEST ? createBrowserClipboard() : createMemoryClipboard(),
+    socket: typeof WebSocket !== 'undefined' && !import.meta.env?.VITEST ? browserSocket : createMemorySocketHub().port,
   };
 }
 
@@ -43,5 +46,5 @@ export function installPlatform(ports: Partial<Platform>): Platform {
 
 /** Fresh in-memory ports for a unit test. */
 export function installMemoryPlatform(): Platform {
-  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), clipboard: createMemoryClipboard() });
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), clipboard: createMemoryClipboard(), socket: createMemorySocketHub().port });
 }

@@ -59,6 +59,10 @@ export const SELECT_DEFE_TYPE = 'selectDefeType';
 export const SELECT_PS_ID = 'selectPsId';
 export const SELECT_DEVICE_TYPE = 'selectDeviceType';
 export const SELECT_DEVICE_NAME = 'selectDeviceName';
+/** The other picker hand-backs of the defect forms: level, elimination way, contract plan. */
+export const SELECT_DEFE_LEVEL = 'selectDefeLevel';
+export const SELECT_DEFE_WAY = 'selectDefeWay';
+export const SELECT_DEFE_PLAN = 'selectDefePlan';
 /** The pending defect list's station choice (`{ psId }`) and condition filter (`DefectFilter`). */
 export const DEFE_QUERY_PARAMS1 = 'defeQueryParams1';
 export const DEFE_QUERY_PARAMS2 = 'defeQueryParams2';
@@ -79,5 +83,6 @@ export const OPS_QUERY_PARAMS4 = 'opsQueryParams4';
 export const OPS_DEFE_TYPE = 'opsDefeType';
 
 // Assistant
+export const AI_MODE = 'aiMode';
 
 // Profile, messages and settings

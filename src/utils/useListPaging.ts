@@ -34,9 +34,9 @@ import { useListLoad, type ListLoadState } from './useListLoad';
  * `totalPage` becomes `total / pageSize` rounded up (else `pages`). A rejection, or a reply
  * without a value or without `rows`, steps the page back by one (not below 1) and keeps the
  * rows; a reply without `rows` did answer, so with nothing shown it leaves the "no data" view.
- * `refreshPageSize`: a pull-down asks with that size (the page count reckoned with it)
- * until the next restart. `stopAtZero`: after a reply of 0 pages a load sends nothing until a
- * restart or pull-down. Every restart and pull-down starts a new sequence: a reply or failure of a load begun
+ * `refreshPageSize`: a pull-down asks with that size (the page count reckoned with it) until
+ * the next restart. `stopAtZero`: after a reply of 0 pages a load sends nothing until a restart
+ * or pull-down. Every restart and pull-down starts a new sequence: a reply or failure of a load begun
  * before it is dropped and changes neither rows nor page. Everything stops with the owning scope.
  */
 export type ListState = 'idle' | 'loading' | 'ready' | 'failed';

@@ -11,6 +11,7 @@ import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE, SELECT_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';
 import { isCode, isRecord } from './alarmRecord';
+import { useAnalysis } from '@/components/analysis/useAnalysis';
 
 export type AlarmDetailVariant = 'all' | 'station' | 'device';
 
@@ -57,6 +58,8 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
   let gone = false;
 
   const stopListening = bus.on('alarmToDefect', () => void getDetail());
+  // The stream opens now and closes with the page; an analysis before the record sends no fields.
+  const analysis = useAnalysis({ type: 1, source: () => detail.value });
   const hasPermission = grants('manager:alarm:detete');
   const commonImgUrl = String(StorageWrapper.get(OSS_URL_PRE) || '');
 
@@ -134,8 +137,8 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
     else showToast({ title: t('monitor.oper.alarm.noDefect'), icon: 'none', duration: 2000 });
   }
 
-  /** The analysis of an alarm without a repair suggestion comes with the answer stream. */
-  function openAI() {}
+  /** The analysis of an alarm without a repair suggestion: opens the pop-up, the first time it starts. */
+  const openAI = analysis.openAI;
 
   params = parseParams(entry?.query.params);
   void getDetail();
@@ -161,5 +164,6 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
     pushAddDefect,
     pushDefectDetail,
     openAI,
+    analysis,
   };
 }

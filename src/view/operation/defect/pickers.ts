@@ -1,0 +1,88 @@
+import { onScopeDispose } from 'vue';
+import type { PageApi } from '@/platform/page';
+import { StorageWrapper } from '@/utils/storage';
+import {
+  SELECT_DEFE_LEVEL,
+  SELECT_DEFE_PLAN,
+  SELECT_DEFE_TYPE,
+  SELECT_DEFE_WAY,
+  SELECT_DEVICE_NAME,
+  SELECT_DEVICE_TYPE,
+  SELECT_PS_ID,
+} from '@/utils/storageKeys';
+
+/** The seven keys through which the picker pages hand their choice back to a defect form. */
+export const PICKER_KEYS = [SELECT_DEFE_TYPE, SELECT_DEFE_LEVEL, SELECT_PS_ID, SELECT_DEVICE_TYPE, SELECT_DEVICE_NAME, SELECT_DEFE_WAY, SELECT_DEFE_PLAN] as const;
+export type PickerKey = (typeof PICKER_KEYS)[number];
+
+export type PickerKind = 'selectDefe' | 'selectLevel' | 'selectWay' | 'selectPlan' | 'selectPower' | 'selectDeviceType' | 'selectDeviceName';
+
+/** A dictionary choice (type, level, way, plan). */
+export interface DictChoice {
+  dictLabel: string;
+  dictValue: string;
+}
+export interface StationChoice {
+  psId: string | number;
+  psName: string;
+}
+/** A listed equipment type (label and value) or free text (`equipTypeName`). */
+export interface DeviceTypeChoice extends DictChoice {
+  equipTypeName: string;
+}
+/** A listed device (`equipId`, `equipName`) or free text (`name`). */
+export interface DeviceNameChoice {
+  name: string;
+  equipId: string | number;
+  equipName: string;
+}
+
+/** The key each picker writes, and the keys its confirm removes because they depend on it. */
+export const PICKER_OUTPUT: Record<PickerKind, { key: PickerKey; removes: PickerKey[] }> = {
+  selectDefe: { key: SELECT_DEFE_TYPE, removes: [] },
+  selectLevel: { key: SELECT_DEFE_LEVEL, removes: [] },
+  selectWay: { key: SELECT_DEFE_WAY, removes: [] },
+  selectPlan: { key: SELECT_DEFE_PLAN, removes: [] },
+  selectPower: { key: SELECT_PS_ID, removes: [SELECT_DEVICE_TYPE, SELECT_DEVICE_NAME] },
+  selectDeviceType: { key: SELECT_DEVICE_TYPE, removes: [SELECT_DEVICE_NAME] },
+  selectDeviceName: { key: SELECT_DEVICE_NAME, removes: [] },
+};
+
+export const PICKER_FOLDERS = { general: '/view/operation/defect/hanlder/', station: '/view/monitor/details/page/operation/defect/hanlder/' } as const;
+
+const has = (v: unknown) => v !== undefined && v !== null && v !== '';
+const text = (v: unknown) => (has(v) ? String(v) : '');
+
+/** Whether a stored or picked value counts as filled: present, whatever it holds. */
+export function filled(v: unknown): boolean {
+  return has(v);
+}
+
+/** What a row of the form shows for its value. */
+export function rowText(key: PickerKey, v: unknown): string {
+  if (!v || typeof v !== 'object') return '';
+  const r = v as Record<string, unknown>;
+  if (key === SELECT_PS_ID) return text(r.psName);
+  if (key === SELECT_DEVICE_TYPE) return text(r.equipTypeName) || text(r.dictLabel);
+  if (key === SELECT_DEVICE_NAME) return text(r.name) || text(r.equipName);
+  return text(r.dictLabel);
+}
+
+/**
+ * A form's picker keys: `read()` gives their stored values (empty text for an absent key), called
+ * on every show; `clear()` removes them, on every way out: the caller's back icon and Cancel, the
+ * system back, and the form's destruction.
+ */
+export function useFormKeys(keys: readonly PickerKey[], page: PageApi) {
+  const read = () => Object.fromEntries(keys.map((k) => [k, StorageWrapper.get(k)])) as Record<PickerKey, unknown>;
+  const clear = () => {
+    for (const k of keys) StorageWrapper.remove(k);
+  };
+  page.onBackPress(() => {
+    clear();
+    return false;
+  });
+  page.onUnload(clear);
+  onScopeDispose(clear);
+  return { read, clear };
+}
