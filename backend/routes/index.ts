@@ -11,7 +11,7 @@ import { dictRoutes } from './dict';
 import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
-import { itemResultRoutes, maintenanceRoutes } from './maintenance';
+import { itemResultRoutes, maintenanceRoutes, teamRoutes } from './maintenance';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
 import { priceRoutes } from './price';
@@ -23,4 +23,4 @@ import { streamRoutes } from './stream';
 import { aiRoutes } from './ai';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, defectRoutes, maintenanceRoutes, itemResultRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, defectRoutes, maintenanceRoutes, itemResultRoutes, teamRoutes];

@@ -19,7 +19,7 @@ import {
   type OpenTask,
 } from '../data/maintenance';
 import { fail, ok, paged } from '../reply';
-import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
 
 type Query = Record<string, string | undefined>;
 
@@ -345,5 +345,36 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
     all.splice(all.indexOf(row), 1);
     sync(found.info);
     return ok(undefined, '删除成功');
+  });
+};
+
+/** The colleagues of each department that handle maintenance, besides the accounts themselves. */
+const DEPARTMENT_USERS: Record<number, Array<{ userId: number; nickName: string }>> = {
+  101: [
+    { userId: 3, nickName: '张伟' },
+    { userId: 5, nickName: '王芳' },
+    { userId: 7, nickName: '李娜' },
+  ],
+};
+
+/** `GET /app/user/users_by_deptId`: the caller's department; `GET /app/equip/getEquipInfoByPsId`: a station's devices by type. */
+export const teamRoutes: RouteFamily = (api, ctx) => {
+  api.get('/app/user/users_by_deptId', async (req) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const colleagues = ctx.data.accounts.filter((a) => a.deptId === account.deptId).map((a) => ({ userId: a.userId, nickName: a.nickName }));
+    return ok([...colleagues, ...(DEPARTMENT_USERS[account.deptId] ?? [])], '查询成功');
+  });
+
+  api.get('/app/equip/getEquipInfoByPsId', async (req: FastifyRequest<{ Querystring: Query }>) => {
+    const found = stationFor(ctx, req);
+    if ('error' in found) return found.error;
+    // One station answers its ids as text, as some loggers do; the pickers match either.
+    const asText = found.station.psId === 10102;
+    const byType: Record<string, Array<Record<string, unknown>>> = {};
+    for (const d of devicesOf(found.station)) {
+      (byType[d.equipType] ??= []).push({ equipId: asText ? String(d.equipId) : d.equipId, equipName: d.equipName, equipType: d.equipType, psId: d.psId });
+    }
+    return ok(byType, '查询成功');
   });
 };

@@ -97,3 +97,37 @@ export function itemInfoOf(row: ResultRow): string {
   return JSON.stringify({ ...rest, content: tags });
 }
 
+
+/** The picker's hand-back: the chosen ids in row order, the typed text, and the names without repeats. */
+export function equipChoice(rows: ReadonlyArray<{ equipId: unknown; equipName?: unknown; checked: boolean }>, selfDevName: string) {
+  const chosen = rows.filter((r) => r.checked);
+  const names = chosen.map((r) => String(r.equipName ?? '').trim());
+  return {
+    selfDevName,
+    devIds: chosen.map((r) => r.equipId),
+    eqNames: [...new Set([...names, ...freeNames(selfDevName)])],
+  };
+}
+
+/** Handler ids as texts: a text split at ",", a number as its text, a list element by element. */
+export function handlerIds(v: unknown): string[] {
+  if (Array.isArray(v)) return v.map((x) => String(x).trim()).filter(Boolean);
+  if (typeof v === 'number') return [String(v)];
+  if (typeof v === 'string' && v.trim()) return v.split(',').map((x) => x.trim()).filter(Boolean);
+  return [];
+}
+
+const VIDEO_SUFFIX = /^(mp4|mov|avi|flv)$/i;
+export const UNKNOWN_FILE = '未知文件';
+
+/** A stored file as the upload control keeps it; the preview kind from its suffix. */
+export function fileEntryOf(f: Record<string, unknown>): { path: string; fileName: string; ossId: string | number; kind: 'image' | 'video' } {
+  const original = typeof f.originalName === 'string' && f.originalName ? f.originalName : '';
+  const suffix = (typeof f.fileSuffix === 'string' && f.fileSuffix ? f.fileSuffix : original.includes('.') ? original.slice(original.lastIndexOf('.') + 1) : '').replace(/^\./, '');
+  return {
+    path: String(f.url ?? ''),
+    fileName: original || UNKNOWN_FILE,
+    ossId: (f.ossId as string | number) ?? '',
+    kind: VIDEO_SUFFIX.test(suffix) ? 'video' : 'image',
+  };
+}
