@@ -119,3 +119,127 @@ test.describe('item result page', () => {
     expect(await requests(backend, ITEM)).toEqual([]);
   });
 });
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+const ADD = '/app/oms/maintenance_record/item_result/add';
+const REMOVE = '/app/oms/maintenance_record/item_result/remove';
+const form = (page: Page) => page.locator('[data-screen="newResult"]');
+const picker = (page: Page) => page.locator('[data-screen="eqFilter"]');
+
+async function openItem(page: Page, task: number, row: number) {
+  await openDetail(page, task);
+  await detail(page).getByTestId(task === FINISHED ? 'ops-result' : 'ops-fill').nth(row).tap();
+  await expect(item(page).getByTestId('fill-item')).toBeVisible();
+}
+
+test.describe('item result form and equipment picker', () => {
+  test('add: defaults, the file message, the explanation of an abnormal result; after the save the pages reload down the chain', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp);
+    await openItem(page, SHOWCASE, 1);
+    await item(page).getByTestId('fill-add').tap();
+    await expect(form(page).getByTestId('result-device-tag')).toHaveText(['全部设备']);
+    await expect(form(page).getByRole('radio', { name: '正常' })).toBeChecked();
+    await expect(form(page).getByTestId('w-select-first')).toHaveText('演示管理员');
+    await expect(form(page).getByTestId('date-time-field')).toContainText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    await backend.clearLog();
+    await form(page).getByTestId('result-confirm').tap();
+    await expect(form(page).locator('[data-field="files"] [data-testid="form-field-message"]')).toHaveText('请上传图片或视频');
+    expect(await requests(backend, ADD)).toEqual([]);
+
+    await form(page).getByRole('radio', { name: '异常' }).check({ force: true });
+    await form(page).getByTestId('result-confirm').tap();
+    await expect(form(page).locator('[data-field="explain"] [data-testid="form-field-message"]')).toHaveText('处理说明不能为空');
+    await form(page).getByTestId('result-explain').fill('端子松动');
+    await form(page).getByRole('radio', { name: '正常' }).check({ force: true });
+    await expect(form(page).getByTestId('result-explain')).toHaveCount(0);
+    await form(page).getByTestId('poly-file-input').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
+    await expect(form(page).getByTestId('poly-file-entry')).toHaveCount(1);
+
+    await backend.script({ path: ADD, passThrough: true, delayMs: 400 });
+    await backend.clearLog();
+    await form(page).getByTestId('result-confirm').tap();
+    await form(page).getByTestId('result-confirm').tap().catch(() => undefined);
+    await expect(toast(page)).toHaveText('添加成功');
+    const adds = await requests(backend, ADD);
+    expect(adds).toHaveLength(1);
+    expect(adds[0].body).toMatchObject({ devIds: [], selfDevName: '全部设备', result: 'normal', instructions: '端子松动', handlerUserIds: [1001], itemId: SHOWCASE * 10 + 2 });
+    await expect(item(page)).toBeVisible();
+    await expect.poll(async () => (await requests(backend, ITEM)).length).toBe(1);
+    await expect(item(page).getByTestId('fill-row')).toHaveCount(1);
+
+    await backend.clearLog();
+    await item(page).getByTestId('page-header-back').tap();
+    await expect.poll(async () => (await requests(backend, DETAIL)).length).toBe(1);
+  });
+
+  test('picker: two devices and the preset text; nothing chosen gives the toast; a failed list shows the failed-load text; the back arrow sends nothing', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp);
+    await openItem(page, SHOWCASE, 1);
+    await item(page).getByTestId('fill-add').tap();
+    await form(page).getByTestId('result-devices').tap();
+    const rows = picker(page).getByTestId('eq-row');
+    await expect(rows.first()).toBeVisible();
+    const names = (await rows.allTextContents()).map((n) => n.trim());
+    await rows.nth(1).tap();
+    await rows.nth(0).tap();
+    await picker(page).getByTestId('eq-confirm').tap();
+    await expect(form(page).getByTestId('result-device-tag')).toHaveText([names[0], names[1], '...']);
+
+    await form(page).getByTestId('result-devices').tap();
+    await expect(rows.nth(0)).toHaveAttribute('aria-pressed', 'true');
+    await picker(page).getByTestId('eq-clear').tap();
+    await picker(page).getByTestId('eq-confirm').tap();
+    await expect(toast(page)).toHaveText('请选择设备或输入设备名');
+    await picker(page).getByTestId('page-header-back').tap();
+    await expect(form(page).getByTestId('result-device-tag')).toHaveText([names[0], names[1], '...']);
+
+    await backend.script({ path: '/app/equip/getEquipInfoByPsId', code: 500, msg: '设备服务暂停' });
+    await form(page).getByTestId('result-devices').tap();
+    await expect(picker(page).getByTestId('list-failed')).toHaveText('加载失败，点击重新加载');
+    await picker(page).getByTestId('eq-names').fill('A，B');
+    await picker(page).getByTestId('eq-confirm').tap();
+    await expect(form(page).getByTestId('result-device-tag')).toHaveText(['A', 'B']);
+  });
+
+  test('edit: handlers "3,7" matched; a file without a name goes back as 未知文件; the MP4 previews as a video; Delete sends no body', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp);
+    await openItem(page, FINISHED, 0);
+    await item(page).getByTestId('fill-result-label').tap();
+    await expect(form(page).getByTestId('poly-file-entry')).toHaveCount(3);
+    await expect(form(page).getByTestId('poly-file-entry').nth(2).locator('video')).toHaveCount(1);
+    await expect(form(page).getByTestId('result-confirm')).toHaveCount(0);
+    await expect(form(page).getByTestId('result-delete')).toHaveCount(0);
+    await form(page).getByTestId('page-header-back').tap();
+    await item(page).getByTestId('page-header-back').tap();
+    await detail(page).getByTestId('page-header-back').tap();
+
+    await openItem(page, SHOWCASE, 0);
+    await item(page).getByTestId('fill-result-label').tap();
+    await expect(form(page).getByTestId('w-select-first')).toHaveText('张伟');
+    await expect(form(page).getByTestId('w-select-more')).toHaveText('+1');
+    await backend.clearLog();
+    await form(page).getByTestId('result-delete').tap();
+    await form(page).getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await expect(toast(page)).toHaveText('已删除');
+    const [removed] = await requests(backend, REMOVE);
+    expect(removed).toMatchObject({ method: 'DELETE', query: { resultId: '9001' } });
+    expect(removed.body ?? null).toBeNull();
+    await expect(item(page)).toBeVisible();
+    await expect(item(page).getByTestId('fill-row')).toHaveCount(0);
+  });
+
+  test('a stored result whose handlers are outside the department saves nothing: 处理人不能为空', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp);
+    await openItem(page, SHOWCASE, 1);
+    const row = { id: 77, itemId: SHOWCASE * 10 + 2, handlerTime: '2026-12-20 09:00:00', resultStatus: 'normal', devIds: '', devIdNames: '', selfDevName: 'X', handlerUserIds: '99', handlerUserNames: '外部', ossObjects: [{ ossId: 1, url: '/oss/app/operation/details-bg.png', fileName: 'x.png' }], content: ['X'] };
+    await inApp(page, (h, r) => h.nav.navigateTo({ path: '/view/operation/devOps/newResult', query: { resultStr: JSON.stringify({ id: r.itemId, number: 'YW-30100', psId: 10101, itemType: 'ZCNBQ' }), itemInfo: JSON.stringify(r), updateStatus: 'edit', status: '1' } }), row);
+    await expect(form(page).getByTestId('poly-file-entry')).toHaveCount(1);
+    await expect(form(page).getByTestId('poly-file-entry').locator('img')).toHaveAttribute('alt', '未知文件');
+    await expect(form(page).getByTestId('w-select-first')).toHaveCount(0);
+    await backend.clearLog();
+    await form(page).getByTestId('result-confirm').tap();
+    await expect(form(page).locator('[data-field="handler"] [data-testid="form-field-message"]')).toHaveText('处理人不能为空');
+    expect(await requests(backend, '/app/oms/maintenance_record/item_result/update')).toEqual([]);
+  });
+});

@@ -257,7 +257,10 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
 
   function itemTypeOf(task: OpenTask) {
     const station = ctx.data.stations.find((s) => s.psId === task.psId);
-    const type = station ? (devicesOf(station)[0]?.equipType ?? '') : '';
+    // The station's most numerous type, so a result can name several devices.
+    const counts = new Map<string, number>();
+    for (const d of station ? devicesOf(station) : []) counts.set(d.equipType, (counts.get(d.equipType) ?? 0) + 1);
+    const type = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
     return { itemType: type, itemTypeName: createDicts().eq_type?.find((d) => d.dictValue === type)?.dictLabel ?? '' };
   }
 
