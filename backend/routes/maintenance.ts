@@ -19,6 +19,7 @@ import {
   type OpenTask,
 } from '../data/maintenance';
 import { fail, ok, paged } from '../reply';
+import { createFrom, defectStore } from './defect';
 import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
 
 type Query = Record<string, string | undefined>;
@@ -269,12 +270,14 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
     if ('error' in found) return found.error;
     const { task, info } = found;
     const ids = new Set(idsOf(info.resultIds));
-    const defects = (ctx.data as typeof ctx.data & { defects?: { rows: Array<{ id: number; psId: number }> } }).defects;
+    const defects = defectStore(ctx).rows;
     const history = itemResults(ctx)
       .filter((r) => ids.has(String(r.id)))
       .map((r) => {
-        // The seeded defect link names a defect of the same station once the defects exist.
-        if (r.disposeId === -1) r.disposeId = defects?.rows.find((d) => d.psId === task.psId)?.id ?? 1;
+        // The seeded defect link names a defect of the same station.
+        if (r.disposeId === -1) r.disposeId = defects.find((d) => d.psId === task.psId)?.id ?? 1;
+        // A deleted defect leaves its mark on the result.
+        if (r.disposeId !== null && !defects.some((d) => d.id === r.disposeId)) r.haveDel = true;
         return { ...r };
       });
     return ok(
@@ -334,6 +337,30 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
     Object.assign(row, fields, { devIdNames: idsOf(fields.devIds).map((x) => names.get(x) ?? x).join(',') });
     sync(found.info);
     return ok(undefined, '修改成功');
+  });
+
+  /** `POST …/to_defect`: a maintenance defect ("3") from an abnormal result, linked to it. */
+  api.post('/app/oms/maintenance_record/to_defect', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    if (!hasPermission(account, ALL_RIGHT)) return fail(403, NO_RIGHT_MSG);
+    const result = itemResults(ctx).find((r) => String(r.id) === text(body.resultId ?? body.maintenanceResultId));
+    if (!result) return fail(500, UNKNOWN_RESULT_MSG);
+    if (text(body.defectType) !== '3') return fail(500, '缺陷类型应为运维缺陷');
+    const found = itemFor(req, result.itemId);
+    if ('error' in found) return found.error;
+    if (String(found.task.psId) !== text(body.psId)) return fail(500, '电站与运维记录不符');
+    if (text(body.equipId).includes(',')) {
+      const station = ctx.data.stations.find((s) => s.psId === found.task.psId);
+      const own = new Set((station ? devicesOf(station) : []).map((d) => String(d.equipId)));
+      if (!idsOf(body.equipId).every((x) => own.has(x))) return fail(500, '设备不属于该电站');
+    }
+    const made = createFrom(ctx, account, { ...body, instanceId: text(body.instanceId) || found.task.number });
+    if ('error' in made) return made.error;
+    result.disposeId = made.row.id;
+    result.haveDel = false;
+    return ok(undefined, '新增成功');
   });
 
   api.delete('/app/oms/maintenance_record/item_result/remove', async (req: FastifyRequest<{ Querystring: Query }>) => {
