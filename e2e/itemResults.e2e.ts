@@ -243,3 +243,68 @@ test.describe('item result form and equipment picker', () => {
     expect(await requests(backend, '/app/oms/maintenance_record/item_result/update')).toEqual([]);
   });
 });
+
+const TO_DEFECT = '/app/oms/maintenance_record/to_defect';
+const defectForm = (page: Page) => page.locator('[data-screen="resultDefect"]');
+const rowOf = (page: Page, key: string) => defectForm(page).locator(`[data-row="${key}"]`);
+
+async function pickIn(page: Page, key: string, index = 0) {
+  await rowOf(page, key).tap();
+  await topPage(page).getByTestId('picker-row').nth(index).tap();
+  await topPage(page).getByTestId('picker-confirm').tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/devOps/addDefect');
+}
+
+test.describe('result to defect', () => {
+  test('from the item page: presets fixed, the body carries the ids, number, result and the whole explanation; the dialog returns showing View Defects', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp);
+    await openItem(page, FINISHED, 1);
+    await item(page).getByTestId('fill-to-defect').tap();
+    await expect(rowOf(page, 'selectDefeType').getByTestId('row-value')).toHaveText('运维缺陷');
+    const number = await inApp(page, (h) => h.nav.stack.at(-1).query.number);
+    await expect(rowOf(page, 'record').getByTestId('row-value')).toHaveText(number);
+    await expect(rowOf(page, 'selectPsId').getByTestId('row-value')).not.toHaveText('请选择');
+    await expect(rowOf(page, 'selectDeviceName').getByTestId('row-value')).not.toHaveText('请选择');
+    await expect(defectForm(page).getByTestId('form-description')).toHaveValue('接线端子松动 & 发热 #2 占比 30%');
+    await rowOf(page, 'selectPsId').dispatchEvent('click');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/devOps/addDefect');
+
+    await pickIn(page, 'selectDefeLevel');
+    await pickIn(page, 'selectDefeWay');
+    await backend.clearLog();
+    await defectForm(page).getByTestId('form-confirm').tap();
+    await expect(defectForm(page).getByRole('dialog')).toContainText('新增缺陷成功');
+    const [sent] = await requests(backend, TO_DEFECT);
+    const body = sent.body as Record<string, unknown>;
+    expect(body).toMatchObject({ defectType: '3', isEnable: true, instanceId: number, description: '接线端子松动 & 发热 #2 占比 30%' });
+    expect(body.maintenanceResultId).toBe(body.resultId);
+    expect(String(body.equipId)).toMatch(/^\d+$/);
+    expect(body.contractorPlanId).toBeUndefined();
+    await defectForm(page).getByRole('dialog').getByRole('button').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/devOps/fillResult');
+    await expect(item(page).getByTestId('fill-check-defect')).toHaveText('查看缺陷');
+    expect(await inApp(page, (h) => ['opsDefeType', 'selectPsId', 'selectDeviceType', 'selectDeviceName'].map((k) => h.StorageWrapper.get(k)))).toEqual(['', '', '', '']);
+  });
+
+  test('from the result form: Cancel returns to the item page; after the system back a second opening shows the presets again', async ({ page, openApp }) => {
+    await signedIn(page, openApp);
+    await openItem(page, FINISHED, 1);
+    await item(page).getByTestId('fill-result-label').tap();
+    await form(page).getByTestId('result-to-defect').tap();
+    await expect(rowOf(page, 'selectDefeType').getByTestId('row-value')).toHaveText('运维缺陷');
+    await defectForm(page).getByTestId('form-cancel').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/devOps/fillResult');
+
+    await item(page).getByTestId('fill-result-label').tap();
+    await form(page).getByTestId('result-to-defect').tap();
+    await expect(defectForm(page)).toBeVisible();
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/devOps/newResult');
+    await form(page).getByTestId('result-to-defect').tap();
+    await expect(rowOf(page, 'selectDefeType').getByTestId('row-value')).toHaveText('运维缺陷');
+    await expect(rowOf(page, 'selectPsId').getByTestId('row-value')).not.toHaveText('请选择');
+    await defectForm(page).getByTestId('form-cancel').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/devOps/fillResult');
+    expect(await inApp(page, (h) => ['opsDefeType', 'selectPsId', 'selectDeviceType', 'selectDeviceName'].map((k) => h.StorageWrapper.get(k)))).toEqual(['', '', '', '']);
+  });
+});

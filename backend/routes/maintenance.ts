@@ -61,13 +61,23 @@ export function itemResults(ctx: ApiContext): ItemResultRow[] {
     const rows: ItemResultRow[] = [];
     for (const task of [...finishedDetails(ctx), ...openTasks(ctx).filter((t) => t.itemInfos.some((i) => i.resultIds))]) {
       const station = data.stations.find((s) => s.psId === task.psId);
-      const devices = station ? devicesOf(station) : [];
+      const type = itemTypeAt(ctx, task.psId).itemType;
+      const devices = (station ? devicesOf(station) : []).filter((d) => d.equipType === type);
       const withResults = { ...task, itemInfos: task.itemInfos.filter((i) => i.resultIds) };
       rows.push(...seedResults(withResults, now, devices.map((d) => d.equipId), devices.map((d) => d.equipName)));
     }
     data.itemResults = rows;
   }
   return data.itemResults;
+}
+
+/** A station's items concern its most numerous device type, so a result can name several devices. */
+function itemTypeAt(ctx: ApiContext, psId: number) {
+  const station = ctx.data.stations.find((s) => s.psId === psId);
+  const counts = new Map<string, number>();
+  for (const d of station ? devicesOf(station) : []) counts.set(d.equipType, (counts.get(d.equipType) ?? 0) + 1);
+  const type = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+  return { itemType: type, itemTypeName: createDicts().eq_type?.find((d) => d.dictValue === type)?.dictLabel ?? '' };
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
@@ -256,14 +266,7 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
     info.resultStatus = mine.length ? (mine.some((r) => r.resultStatus === 'error') ? 'error' : 'normal') : null;
   }
 
-  function itemTypeOf(task: OpenTask) {
-    const station = ctx.data.stations.find((s) => s.psId === task.psId);
-    // The station's most numerous type, so a result can name several devices.
-    const counts = new Map<string, number>();
-    for (const d of station ? devicesOf(station) : []) counts.set(d.equipType, (counts.get(d.equipType) ?? 0) + 1);
-    const type = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
-    return { itemType: type, itemTypeName: createDicts().eq_type?.find((d) => d.dictValue === type)?.dictLabel ?? '' };
-  }
+  const itemTypeOf = (task: OpenTask) => itemTypeAt(ctx, task.psId);
 
   api.get('/app/oms/maintenance_record/item_result/info', async (req: FastifyRequest<{ Querystring: Query }>) => {
     const found = itemFor(req, req.query.itemId);
