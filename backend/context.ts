@@ -4,6 +4,8 @@ import type { DemoData } from './data';
 
 export interface Session {
   token: string;
+  /** The account's id: the session stays with the account when its user name changes. */
+  userId?: number;
   userName: string;
   expiresAt: number;
 }

@@ -20,6 +20,11 @@ export const TEST_PACKAGE_SIZE = 320 * 1024;
 export const SEEDED_WGT_PATH = createVersionConfig().wgtUrl;
 export const SEEDED_APK_PATH = createVersionConfig().apkUrl;
 export const SEEDED_APK_SIZE = 64 * 1024;
+/** A small full package of the newer version, beside the resource packages. */
+export const TEST_APK_PATH = '/oss/packages/lumora-248.apk';
+export const TEST_APK_SIZE = 96 * 1024;
+/** The stand-in of the iPhone store listing, the default of the app's store-listing setting. */
+export const STORE_LISTING_PATH = '/store/lumora';
 /** An address under the update folder that nothing serves: it answers 404. */
 export const MISSING_PACKAGE_PATH = '/oss/update/lumora-missing.wgt';
 
@@ -123,8 +128,15 @@ export function registerPackageRoutes(app: FastifyInstance, o: { slow?: SlowSend
     [SEEDED_WGT_PATH, genuine],
     [`${SEEDED_WGT_PATH}.sig`, signature],
     [SEEDED_APK_PATH, testPackageBytes(SEEDED_APK_SIZE)],
+    [TEST_APK_PATH, testPackageBytes(TEST_APK_SIZE)],
   ]);
   for (const [url, bytes] of files) app.get(url, async (_req, reply) => sendBytes(reply, bytes));
+  app.get(STORE_LISTING_PATH, async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .send('<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Lumora on the App Store</title></head><body><h1>Lumora</h1><p>The store listing of the Lumora app (a stand-in of the local back end).</p></body></html>'),
+  );
 
   const slow = o.slow;
   if (!slow) return;

@@ -56,7 +56,7 @@ test.describe('assistant, answer mode', () => {
   test('a chosen mode is stored, and the page opens in it next time', async ({ page, openApp }) => {
     const { ai } = await openAssistant(page, openApp);
     await ai.getByTestId('ai-mode').selectOption('report');
-    await expect(ai.getByTestId('report-mode')).toContainText('AI 报告');
+    await expect(ai.getByTestId('report-mode')).toContainText('为您生成个性化的AI报告~');
     expect(await inApp(page, (h) => h.StorageWrapper.get('aiMode'))).toBe('report');
     await ai.getByTestId('ai-back').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');

@@ -130,8 +130,13 @@ test.describe('live screens stop when left', () => {
         type,
       );
       await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/showView');
-      await page.clock.runFor(13000);
-      await expect.poll(async () => (await backend.log()).filter((l) => l.path === '/app/detail/overview').length).toBeGreaterThan(2);
+      // Each read is planned when the previous one has answered, so the clock moves one period at a time.
+      const overviews = async () => (await backend.log()).filter((l) => l.path === '/app/detail/overview').length;
+      await expect.poll(overviews).toBeGreaterThanOrEqual(1);
+      for (const n of [2, 3]) {
+        await page.clock.runFor(6500);
+        await expect.poll(overviews).toBeGreaterThanOrEqual(n);
+      }
       await inApp(page, (h) => h.nav.navigateBack());
       await page.clock.runFor(1000);
       await page.waitForTimeout(600);

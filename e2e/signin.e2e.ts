@@ -57,6 +57,7 @@ test.describe('sign-in page', () => {
     expect(demo.nickName).toBe('演示管理员');
     await page.locator('[data-tab="Set"]').tap();
     await page.getByRole('button', { name: '退出登录' }).tap();
+    await page.getByTestId('quit-confirm').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
     await signInToMain(page, VIEWER);
     await closeNotice(page);
@@ -116,6 +117,7 @@ test.describe('sign-in page', () => {
     await closeNotice(page);
     await page.locator('[data-tab="Set"]').tap();
     await page.getByRole('button', { name: '退出登录' }).tap();
+    await page.getByTestId('quit-confirm').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
     await expect(page.locator('#login-agree')).not.toBeChecked();
     await backend.clearLog();

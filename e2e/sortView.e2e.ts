@@ -128,6 +128,7 @@ test.describe('overview card editor', () => {
     await closeNotice(page);
     await page.locator('[data-tab="Set"]').tap();
     await page.getByRole('button', { name: '退出登录' }).tap();
+    await page.getByTestId('quit-confirm').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
     await signIn(page);
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');

@@ -31,7 +31,10 @@ export const settings = {
     return env.VITE_DIAGRAM_SERVER || `${origin()}/diagram`;
   },
   cameraLiveHost: env.VITE_CAMERA_LIVE_HOST || '',
-  storeListing: env.VITE_STORE_LISTING || 'https://apps.example.com/lumora',
+  /** The iPhone store listing; by default the local back end's stand-in page. */
+  get storeListing(): string {
+    return env.VITE_STORE_LISTING || `${origin()}/store/lumora`;
+  },
   mapAppKey: env.VITE_MAP_APP_KEY || '0123456789abcdef0123456789abcdef',
   /** The web map a browser opens for a place: {latitude}, {longitude} and {zoom} are filled in. */
   mapWebUrl: env.VITE_MAP_WEB_URL || 'https://www.openstreetmap.org/?mlat={latitude}&mlon={longitude}#map={zoom}/{latitude}/{longitude}',

@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { BackendSettings } from '../context';
 import type { DemoStation } from './stations';
 
@@ -26,6 +26,10 @@ export interface DemoAccount {
   permissions: string[];
   /** The stations granted to the account. */
   psIds: number[];
+  /** A user name the user has chosen, in place of the setting's, until the next reset. */
+  userName?: string;
+  /** A password the user has chosen, as "salt:hash" (scrypt); never kept in clear. */
+  passwordHash?: string;
 }
 
 export const ALL_PERMISSIONS = '*:*:*';
@@ -71,8 +75,8 @@ export function createAccounts(stations: readonly DemoStation[]): DemoAccount[] 
       deptId: 105,
       deptName: '岚川运维班组',
       nickName: '现场巡检员',
-      email: 'viewer@lumora.example',
-      phonenumber: '13900001002',
+      email: '',
+      phonenumber: '',
       sex: '1',
       avatar: '',
       userType: 'app_user',
@@ -104,6 +108,7 @@ export function createAccounts(stations: readonly DemoStation[]): DemoAccount[] 
 }
 
 export function userNameOf(settings: BackendSettings, account: DemoAccount): string {
+  if (account.userName !== undefined) return account.userName;
   return account.login === 'demo' ? settings.demoUser : account.login === 'operator' ? settings.operatorUser : settings.limitedUser;
 }
 
@@ -113,13 +118,30 @@ function passwordOf(settings: BackendSettings, account: DemoAccount): string {
 
 /** The account whose user name, e-mail address or phone number is `name`. */
 export function findAccount(accounts: readonly DemoAccount[], settings: BackendSettings, name: string): DemoAccount | undefined {
+  if (!name) return undefined;
   return accounts.find((a) => name === userNameOf(settings, a) || name === a.email || name === a.phonenumber);
 }
 
+function hashPassword(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32);
+}
+
 export function passwordMatches(settings: BackendSettings, account: DemoAccount, password: string): boolean {
+  if (account.passwordHash) {
+    const [salt, hash] = account.passwordHash.split(':');
+    const expected = Buffer.from(hash, 'hex');
+    const given = hashPassword(password, Buffer.from(salt, 'hex'));
+    return expected.length === given.length && timingSafeEqual(expected, given);
+  }
   const expected = Buffer.from(passwordOf(settings, account));
   const given = Buffer.from(password);
   return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+/** Keeps a new password as a salted hash; sign-in then takes only it. */
+export function setPassword(account: DemoAccount, password: string): void {
+  const salt = randomBytes(16);
+  account.passwordHash = `${salt.toString('hex')}:${hashPassword(password, salt).toString('hex')}`;
 }
 
 export function hasPermission(account: DemoAccount, permission: string): boolean {

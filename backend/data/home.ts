@@ -1,6 +1,5 @@
 import { dayWeather, esShare, liveFigures, pvShare } from './live';
 import type { MonitorStation } from './monitor';
-import type { DemoAccount } from './accounts';
 
 /**
  * The Home tab's portfolio figures: the live PV and storage sums of all the account's stations,
@@ -233,12 +232,4 @@ export function homeEsCharge(stations: readonly MonitorStation[], dateType: Home
     dischargeValues: bars.map((b) => (b ? round(b.discharge) : null)),
     unitCap: 'kWh',
   };
-}
-
-/**
- * Unread messages by user id, until the message centre brings the messages themselves: the
- * demo account has a few waiting, the limited account none.
- */
-export function createUnreadCounts(accounts: readonly DemoAccount[]): Record<number, number> {
-  return Object.fromEntries(accounts.map((a) => [a.userId, a.login === 'demo' ? 6 : 0]));
 }

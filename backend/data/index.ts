@@ -4,8 +4,8 @@ import { createAlarmStore, type AlarmStore } from './alarms';
 import { createOverviewCards, createVersionConfig, type OverviewCardRow } from './config';
 import { createDetailData, type DetailData } from './detail';
 import { createDicts, type DictRow } from './dicts';
-import { createUnreadCounts } from './home';
 import { createMonitorData, type MonitorData } from './monitor';
+import { createMessages, type MessageRow } from './messages';
 import { createNotices, type NoticeRow } from './notices';
 import { createStations, stationTypesOf, type DemoStation } from './stations';
 
@@ -33,6 +33,8 @@ export interface DemoData {
   accounts: DemoAccount[];
   dicts: Record<string, DictRow[]>;
   notices: NoticeRow[];
+  /** Every account's messages, in the order the centre lists them. */
+  messages: MessageRow[];
   versionConfig: Record<string, string>;
   /** Home overview cards by user id. */
   overviewCards: Record<number, OverviewCardRow[]>;
@@ -43,8 +45,6 @@ export interface DemoData {
   monitor: MonitorData;
   /** Station detail: weather, diagrams, counts, favourites. */
   detail: DetailData;
-  /** Unread messages by user id (the Home tab's badge). */
-  unreadMessages: Record<number, number>;
   /** Current and cleared alarms of every station. */
   alarms: AlarmStore;
   [family: string]: unknown;
@@ -62,13 +62,13 @@ export function createDemoData(clock: Clock): DemoData {
     accounts,
     dicts: createDicts(),
     notices: createNotices(),
+    messages: createMessages(accounts),
     versionConfig: createVersionConfig(),
     overviewCards: createOverviewCards(accounts, (a) => stationTypesOf(stationsOf(stations, a))),
     uploads: new Map(),
     lastOssId: 1900000,
     monitor,
     detail: createDetailData(accounts),
-    unreadMessages: createUnreadCounts(accounts),
     alarms: createAlarmStore(stations, monitor, accounts),
   };
 }

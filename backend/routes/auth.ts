@@ -18,7 +18,7 @@ export const authRoutes: RouteFamily = (api, ctx) => {
     const now = ctx.clock.now();
     for (const [token, s] of ctx.sessions) if (s.expiresAt < now) ctx.sessions.delete(token);
     const token = randomBytes(32).toString('base64url');
-    ctx.sessions.set(token, { token, userName: userNameOf(ctx.settings, account), expiresAt: now + ctx.settings.tokenTtlMs });
+    ctx.sessions.set(token, { token, userId: account.userId, userName: userNameOf(ctx.settings, account), expiresAt: now + ctx.settings.tokenTtlMs });
     return ok({
       access_token: token,
       expire_in: Math.floor(ctx.settings.tokenTtlMs / 1000),

@@ -58,7 +58,7 @@ function receivedParams(req: FastifyRequest): Array<[string, string]> {
   return [...new URLSearchParams(req.url.slice(i + 1)).entries()];
 }
 
-function esc(text: string): string {
+export function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
@@ -83,7 +83,7 @@ function wiringDrawing(svgName: string, isDirect: string): string {
     <p class="note" data-testid="direct">${isDirect === '1' ? '遥控命令直接下发' : isDirect === '0' ? '遥控命令先选择后执行' : '未给出控制方式'}</p>`;
 }
 
-function sendPage(reply: FastifyReply, title: string, light: boolean, body: string, kind: 'diagram' | 'camera' = 'diagram'): FastifyReply {
+export function sendPage(reply: FastifyReply, title: string, light: boolean, body: string, kind: 'diagram' | 'camera' = 'diagram'): FastifyReply {
   const ink = light ? '#16181d' : '#f2f3f5';
   const page = light ? '#f4f5f7' : '#0f1116';
   const card = light ? '#ffffff' : '#1b1e26';

@@ -57,10 +57,4 @@ export const homeRoutes: RouteFamily = (api, ctx) => {
       return t instanceof Refusal ? t : homeEsCharge(stations, t, now);
     }),
   );
-
-  api.get('/app/my_home/message/unread_count', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
-    return ok(ctx.data.unreadMessages[account.userId] ?? 0, '查询成功');
-  });
 };

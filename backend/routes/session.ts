@@ -13,8 +13,11 @@ import { fail } from '../reply';
 
 /** The account signed in on this request's session, if the account still exists. */
 export function accountOf(ctx: ApiContext, req: FastifyRequest): DemoAccount | undefined {
-  const name = req.session?.userName;
-  return name === undefined ? undefined : ctx.data.accounts.find((a) => userNameOf(ctx.settings, a) === name);
+  const session = req.session;
+  if (!session) return undefined;
+  if (session.userId !== undefined) return ctx.data.accounts.find((a) => a.userId === session.userId);
+  // Sessions kept from before they carried the id.
+  return ctx.data.accounts.find((a) => userNameOf(ctx.settings, a) === session.userName);
 }
 
 export const SIGNED_OUT_MSG = '登录状态已过期';

@@ -17,4 +17,10 @@ export const userRoutes: RouteFamily = (api, ctx) => {
       params: { psType: stationTypesOf(stationsOfAccount(ctx, account)) },
     });
   });
+
+  api.get('/system/user/profile', async (req) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    return ok({ user: userRecordOf(ctx.settings, account), roleGroup: account.roles.map((r) => r.roleName).join(',') });
+  });
 };

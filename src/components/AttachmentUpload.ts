@@ -87,33 +87,45 @@ function joinUrl(base: string, path: string): string {
 export interface AttachmentUpload {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
-  readonly fileField: 'file';
+  readonly fileField: string;
   readonly formData: Readonly<Record<string, string>>;
   readonly timeout: number;
   /** Sends one file; resolves with the parsed reply whatever its `code`. */
   send(file: Blob, fileName?: string): Promise<UploadReply>;
 }
 
-export function createAttachmentUpload(): AttachmentUpload {
+/** Another upload over the same transport: its own path after the base, file field and form fields. */
+export interface UploadTarget {
+  path: string;
+  fileField: string;
+  formData: Record<string, string>;
+}
+
+/** The stored API base address (else the built-in one) joined to `path` with exactly one "/". */
+export function uploadAddress(path: string): string {
   const base = (StorageWrapper.get<string>(API_BASE_URL) as string) || settings.apiBaseUrl;
+  return joinUrl(base, path);
+}
+
+export function createAttachmentUpload(target: UploadTarget = { path: UPLOAD_PATH, fileField: 'file', formData: { keyId: '', tableName: '' } }): AttachmentUpload {
   const token = StorageWrapper.get<string>(LOGIN_TOKEN) as string;
   // No Content-Type here: a hand-written multipart type would lack the boundary the body needs.
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
-  const formData = { keyId: '', tableName: '' };
-  const url = joinUrl(base, UPLOAD_PATH);
+  const { formData, fileField } = target;
+  const url = uploadAddress(target.path);
   const timeout = settings.requestTimeout;
 
   return {
     url,
     headers,
-    fileField: 'file',
+    fileField,
     formData,
     timeout,
     async send(file, fileName) {
       const body = new FormData();
       for (const [k, v] of Object.entries(formData)) body.append(k, v);
       const name = fileName ?? (file instanceof File ? file.name : 'file');
-      body.append('file', file, name);
+      body.append(fileField, file, name);
       const reply = await transport({ url, headers: { ...headers }, body, timeout });
       if (!reply.body || typeof reply.body !== 'object') throw new UploadFailure('no upload reply', reply.status);
       return reply.body as UploadReply;

@@ -1,10 +1,12 @@
 import { createBrowserStorage, createMemoryStorage, type StoragePort } from './storage';
 import { createBrowserCredentials, createMemoryCredentials, type CredentialStore } from './credentials';
+import { createBrowserPermissions, createMemoryPermissions, type PermissionsPort } from './permissions';
 import { createBrowserClipboard, createMemoryClipboard, type ClipboardPort } from './clipboard';
 import { browserSocket, createMemorySocketHub, type SocketPort } from './socket';
 
 export * from './storage';
 export * from './credentials';
+export * from './permissions';
 export * from './clipboard';
 
 /**
@@ -14,6 +16,7 @@ export * from './clipboard';
 export interface Platform {
   storage: StoragePort;
   credentials: CredentialStore;
+  permissions: PermissionsPort;
   clipboard: ClipboardPort;
   socket: SocketPort;
 }
@@ -31,6 +34,7 @@ function defaults(): Platform {
   return {
     storage: hasLocalStorage() && !import.meta.env?.VITEST ? createBrowserStorage() : createMemoryStorage(),
     credentials: browser ? createBrowserCredentials() : createMemoryCredentials(),
+    permissions: typeof navigator !== 'undefined' && !import.meta.env?.VITEST ? createBrowserPermissions() : createMemoryPermissions(),
     clipboard: typeof document !== 'undefined' && !import.meta.env?.VITEST ? createBrowserClipboard() : createMemoryClipboard(),
     socket: typeof WebSocket !== 'undefined' && !import.meta.env?.VITEST ? browserSocket : createMemorySocketHub().port,
   };
@@ -46,5 +50,5 @@ export function installPlatform(ports: Partial<Platform>): Platform {
 
 /** Fresh in-memory ports for a unit test. */
 export function installMemoryPlatform(): Platform {
-  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), clipboard: createMemoryClipboard(), socket: createMemorySocketHub().port });
+  return installPlatform({ storage: createMemoryStorage(), credentials: createMemoryCredentials(), permissions: createMemoryPermissions(), clipboard: createMemoryClipboard(), socket: createMemorySocketHub().port });
 }

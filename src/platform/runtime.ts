@@ -60,11 +60,14 @@ export const runtime = {
    * Downloads over a secure address only, reporting progress as it goes. The time-out is a time
    * without progress: the transfer is given up only when no bytes arrived for `timeout` ms, so a
    * large package on a slow link still completes. A reply other than 2xx is not a download: its
-   * body is not read and no progress is reported for it.
+   * body is not read and no progress is reported for it. `signal` stops the transfer.
    */
-  async download(url: string, onProgress?: (p: DownloadProgress) => void, timeout = settings.downloadTimeout): Promise<DownloadResult> {
+  async download(url: string, onProgress?: (p: DownloadProgress) => void, timeout = settings.downloadTimeout, signal?: AbortSignal): Promise<DownloadResult> {
     if (!isSecureAddress(url)) throw new Error('downloads are taken only from secure addresses');
+    if (signal?.aborted) throw new DOMException('The download was stopped', 'AbortError');
     const ctrl = new AbortController();
+    const stop = () => ctrl.abort(new DOMException('The download was stopped', 'AbortError'));
+    signal?.addEventListener('abort', stop, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {
       clearTimeout(timer);
@@ -103,6 +106,7 @@ export const runtime = {
       throw ctrl.signal.aborted && ctrl.signal.reason instanceof DownloadTimeoutError ? ctrl.signal.reason : e;
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
     }
   },
   installPackage(_path: string): Promise<void> {

@@ -48,7 +48,12 @@ function invalidDate(): Date {
   return new Date(Number.NaN);
 }
 
-function readLocalText(text: string): Date | undefined {
+/**
+ * Reads a year, year-month, date or date-time text without an offset as local time, from its
+ * fields (never by the platform's parsing, which takes a date-only text as UTC). Undefined for
+ * a text of another form; an invalid date for fields out of range.
+ */
+export function readLocalText(text: string): Date | undefined {
   const m = LOCAL_TEXT.exec(text);
   if (!m) return undefined;
   const [y, mo = 1, d = 1, h = 0, mi = 0, s = 0] = m.slice(1, 7).map((p) => (p === undefined ? undefined : Number(p)));

@@ -20,3 +20,13 @@ export function isSecureAddress(address: unknown): boolean {
   if (u.protocol === 'http:' || u.protocol === 'ws:') return isLoopbackHost(u.hostname);
   return false;
 }
+
+/**
+ * A page that may be shown in a web view: https:, or http: to a loopback host. Nothing else
+ * (javascript:, data:, a remote http:, socket schemes, text that does not parse) is framed.
+ */
+export function isSecurePageAddress(address: unknown): boolean {
+  if (!isSecureAddress(address)) return false;
+  const protocol = new URL(String(address).trim()).protocol;
+  return protocol === 'https:' || protocol === 'http:';
+}

@@ -78,6 +78,26 @@ export function notesHtml(value: unknown): string {
   return String(value).replace(/\r\n|\r|\n/g, '<br/>');
 }
 
+/** A version code read as a number; empty or non-numeric text is none. */
+function versionNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = String(value ?? '').trim();
+  if (!text) return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/**
+ * Whether the published edition is newer than the installed one, both read as numbers ("1000"
+ * is newer than 999); an empty or non-numeric value on either side offers nothing. The Set tab's
+ * badge and the about page ask this, without the release flag.
+ */
+export function isNewerEdition(editionNumber: unknown, localNumber: unknown): boolean {
+  const published = versionNumber(editionNumber);
+  const installed = versionNumber(localNumber);
+  return published !== undefined && installed !== undefined && published > installed;
+}
+
 /** Offered when the published version code is greater than the installed one and it is released. */
 export function offersUpdate(record: VersionData, versionCode: unknown): boolean {
   return Number(record.edition_number) > Number(versionCode) && isOne(record.edition_issue);

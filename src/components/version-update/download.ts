@@ -95,9 +95,28 @@ function tell(message: string): string {
   return message;
 }
 
-async function fetchSignature(url: string): Promise<Uint8Array | undefined> {
+/**
+ * Whose texts a run shows: the update page's own notices, or the about page's, which says
+ * "下载失败" for an insecure address, a failed download and a status other than 200 alike.
+ */
+export type UpdateTexts = 'update' | 'about';
+
+export interface DownloadOptions {
+  texts?: UpdateTexts;
+  /** Stops the download (the about page stops it when left; the update page keeps going). */
+  signal?: AbortSignal;
+}
+
+const ABOUT_DOWNLOAD_FAILED = '下载失败';
+
+/** One transfer; the stop signal is passed only when the caller has one. */
+function transfer(url: string, onProgress?: (p: DownloadProgress) => void, signal?: AbortSignal): Promise<DownloadResult> {
+  return signal ? runtime.download(url, onProgress, undefined, signal) : runtime.download(url, onProgress);
+}
+
+async function fetchSignature(url: string, signal?: AbortSignal): Promise<Uint8Array | undefined> {
   try {
-    const res = await runtime.download(signatureAddress(url));
+    const res = await (signal ? transfer(signatureAddress(url), undefined, signal) : runtime.download(signatureAddress(url)));
     return res.statusCode === 200 ? res.bytes : undefined;
   } catch (e) {
     console.warn('update signature download failed:', errorText(e));
@@ -109,22 +128,23 @@ function verifyMessage(reason: VerifyFailure): string {
   return noticeText(reason === 'no-key' ? 'noKey' : 'verifyFailed');
 }
 
-async function resourcePackage(url: string, onProgress: (f: ProgressFigures) => void): Promise<UpdateResult> {
-  if (!isSecureAddress(url)) return { outcome: 'insecure-address', message: tell(noticeText('insecure')) };
+async function resourcePackage(url: string, onProgress: (f: ProgressFigures) => void, o: DownloadOptions): Promise<UpdateResult> {
+  const about = o.texts === 'about';
+  if (!isSecureAddress(url)) return { outcome: 'insecure-address', message: tell(about ? ABOUT_DOWNLOAD_FAILED : noticeText('insecure')) };
   let pkg: DownloadResult;
   try {
-    pkg = await runtime.download(url, (p) => onProgress(progressFigures(p)));
+    pkg = await transfer(url, (p) => onProgress(progressFigures(p)), o.signal);
   } catch (e) {
     // Said in words, so that a failure never reads as a finished download; the page offers
     // the buttons again.
     console.warn('update download failed:', errorText(e));
-    return { outcome: 'download-failed', message: tell(noticeText('downloadFailed')) };
+    return { outcome: 'download-failed', message: tell(about ? ABOUT_DOWNLOAD_FAILED : noticeText('downloadFailed')) };
   }
   if (pkg.statusCode !== 200) {
     console.warn(`update download answered ${pkg.statusCode}`);
-    return { outcome: 'download-status', message: tell(noticeText('downloadFailed')) };
+    return { outcome: 'download-status', message: tell(about ? ABOUT_DOWNLOAD_FAILED : noticeText('downloadFailed')) };
   }
-  const signature = await fetchSignature(url);
+  const signature = await fetchSignature(url, o.signal);
   const verdict = await verifyPackage(pkg.bytes, signature, settings.packagePublicKey);
   if (!verdict.ok) {
     console.warn(`update package refused: ${verdict.reason}`);
@@ -140,11 +160,11 @@ async function resourcePackage(url: string, onProgress: (f: ProgressFigures) => 
   return { outcome: 'installed' };
 }
 
-async function androidPackage(url: string, onProgress: (f: ProgressFigures) => void): Promise<UpdateResult> {
-  if (!isSecureAddress(url)) return { outcome: 'insecure-address', message: tell(noticeText('insecure')) };
+async function androidPackage(url: string, onProgress: (f: ProgressFigures) => void, o: DownloadOptions): Promise<UpdateResult> {
+  if (!isSecureAddress(url)) return { outcome: 'insecure-address', message: tell(o.texts === 'about' ? ABOUT_DOWNLOAD_FAILED : noticeText('insecure')) };
   let pkg: DownloadResult;
   try {
-    pkg = await runtime.download(url, (p) => onProgress(progressFigures(p)));
+    pkg = await transfer(url, (p) => onProgress(progressFigures(p)), o.signal);
   } catch (e) {
     console.warn('update download failed:', errorText(e));
     return { outcome: 'download-failed', message: tell('下载失败') };
@@ -165,17 +185,18 @@ async function androidPackage(url: string, onProgress: (f: ProgressFigures) => v
 /**
  * Runs the update the record describes: a resource package (any platform) is downloaded,
  * verified and installed; a full package is handed to the Android installer; an iPhone opens
- * the store listing. Keeps going when the page that started it has gone; what went wrong is
- * shown as a toast and returned.
+ * the store listing. Keeps going when the page that started it has gone unless `options.signal`
+ * stops it; what went wrong is shown as a toast (in the texts of `options.texts`) and returned.
  */
 export async function downloadUpdate(
   record: Partial<Pick<VersionData, 'package_type' | 'edition_url'>>,
   onProgress: (f: ProgressFigures) => void,
   platform: PlatformName = getSystemInfo().platform,
+  options: DownloadOptions = {},
 ): Promise<UpdateResult> {
   const url = String(record.edition_url ?? '');
-  if (isResourcePackage(record)) return resourcePackage(url, onProgress);
-  if (platform === 'android') return androidPackage(url, onProgress);
+  if (isResourcePackage(record)) return resourcePackage(url, onProgress, options);
+  if (platform === 'android') return androidPackage(url, onProgress, options);
   if (platform === 'ios') {
     runtime.openURL(settings.storeListing);
     return { outcome: 'store-opened' };

@@ -97,7 +97,7 @@ describe('assistant page, answer mode', () => {
     StorageWrapper.set('aiMode', 'report');
     const r = mount(AssistantPage);
     await flushPromises();
-    expect(r.find('[data-testid="report-mode"]').text()).toContain('AI 报告');
+    expect(r.find('[data-testid="report-mode"]').text()).toContain('为您生成个性化的AI报告~');
     r.unmount();
     wrapper = undefined;
   });

@@ -8,6 +8,7 @@ import { AI_MODE } from '@/utils/storageKeys';
 import { useAnswerStream } from '@/utils/useAnswerStream';
 import { applyTrace, finalText, resultBlocks, type AssistantFrame, type AssistantMode, type ChatEntry } from './answerRules';
 import { usePending } from './usePending';
+import { useReport, type Report } from './useReport';
 
 const MODES: readonly AssistantMode[] = ['answer', 'report'];
 /** Shown when a send is tried after the session has gone: nothing could answer it. */
@@ -36,8 +37,10 @@ export function useAssistant() {
   let chartCounter = 0;
   let leaveTimer: ReturnType<typeof setTimeout> | undefined;
 
+  let report: Report | undefined;
   const pending = usePending(MODES, (mode) => {
     if (mode === 'answer') answerLoading.value = false;
+    else if (report) report.reportLoading.value = false;
   });
   const answeredState = computed(() => pending.pending.answer);
 
@@ -66,10 +69,18 @@ export function useAssistant() {
     });
   }
 
+  function refuseGone(): boolean {
+    if (!pending.sessionGone.value) return false;
+    showToast({ title: SESSION_GONE_NOTICE, icon: 'none', duration: 2000 });
+    return true;
+  }
+
+  report = useReport({ pending, sessionId: stream.sessionId, aiLoadingText, refuseGone, scrollToEnd });
+
   function dispatch(frame: unknown) {
     const f = (frame && typeof frame === 'object' ? frame : {}) as AssistantFrame;
     if (ComponentBlock.value === 'answer') answerFrame(f);
-    // Report mode's frames are handled by report mode.
+    else report!.onFrame(f);
   }
 
   function answerFrame(f: AssistantFrame) {
@@ -134,6 +145,7 @@ export function useAssistant() {
     const stored = StorageWrapper.get<string>(AI_MODE);
     ComponentBlock.value = stored === 'report' ? 'report' : 'answer';
     void getDemoList();
+    report!.open();
     stream.initWebSocket();
   }
 
@@ -183,6 +195,7 @@ export function useAssistant() {
     goback,
     open,
     dispatch,
+    report: report!,
   };
 }
 

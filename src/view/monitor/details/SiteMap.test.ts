@@ -19,7 +19,7 @@ vi.mock('@/platform/system', () => ({
 }));
 
 // The web view as a plain element that names its page (the test DOM loads no frames).
-vi.mock('./components/WebView.vue', async () => {
+vi.mock('@/components/WebView.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return { __esModule: true, default: defineComponent({ props: { src: { type: String, default: '' } }, setup: (p) => () => h('div', { 'data-web-view': '', 'data-src': p.src }) }) };
 });

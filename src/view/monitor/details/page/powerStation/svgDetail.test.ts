@@ -33,7 +33,7 @@ const system = vi.hoisted(() => ({ platform: 'android' }));
 vi.mock('@/platform/system', () => ({
   getSystemInfo: () => ({ platform: system.platform, windowWidth: 844, windowHeight: 390, statusBarHeight: 0, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, theme: 'dark' }),
 }));
-vi.mock('../../components/WebView.vue', async () => {
+vi.mock('@/components/WebView.vue', async () => {
   const { defineComponent, h } = await import('vue');
   return { __esModule: true, default: defineComponent({ props: { src: { type: String, default: '' } }, setup: (p) => () => h('div', { 'data-web-view': '', 'data-src': p.src }) }) };
 });

@@ -1,0 +1,66 @@
+import type { RouteFamily } from '../context';
+import { passwordMatches, setPassword, userNameOf, type DemoAccount } from '../data/accounts';
+import { fail, ok } from '../reply';
+import { accountOf, SIGNED_OUT_MSG } from './session';
+
+/**
+ * The account's own sign-in names, its password and its deletion. Every change needs the
+ * caller's password; a name one account signs in with can belong to no other.
+ */
+type Body = Record<string, unknown>;
+const bodyOf = (b: unknown): Body => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Body) : {});
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export const WRONG_PASSWORD_MSG = '密码错误';
+export const PASSWORD_LENGTH_MSG = '密码长度必须在6到20个字符之间';
+export const OTHER_USER_MSG = '只能注销当前登录的账号';
+
+export const accountRoutes: RouteFamily = (api, ctx) => {
+  const names = (a: DemoAccount) => [userNameOf(ctx.settings, a), a.email, a.phonenumber].filter((n) => n !== '');
+  const takenByOther = (me: DemoAccount, value: string) => ctx.data.accounts.some((a) => a !== me && names(a).includes(value));
+
+  function change(path: string, field: 'email' | 'phonenumber' | 'userName', labels: { empty: string; taken: string }) {
+    api.post(path, async (req) => {
+      const account = accountOf(ctx, req);
+      if (!account) return fail(401, SIGNED_OUT_MSG);
+      const body = bodyOf(req.body);
+      const value = text(body[field]).trim();
+      if (!passwordMatches(ctx.settings, account, text(body.password))) return fail(500, WRONG_PASSWORD_MSG);
+      if (!value) return fail(500, labels.empty);
+      if (takenByOther(account, value)) return fail(500, labels.taken);
+      if (field === 'userName') account.userName = value;
+      else account[field] = value;
+      return ok();
+    });
+  }
+
+  change('/app/user/changeEmail', 'email', { empty: '邮箱不能为空', taken: '该邮箱已被其他账号使用' });
+  change('/app/user/changePhoneNum', 'phonenumber', { empty: '手机号不能为空', taken: '该手机号已被其他账号使用' });
+  change('/app/user/changeUsername', 'userName', { empty: '用户名不能为空', taken: '该用户名已被其他账号使用' });
+
+  api.put('/system/user/profile/updatePwd', async (req) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const body = bodyOf(req.body);
+    const next = text(body.newPassword);
+    if (!passwordMatches(ctx.settings, account, text(body.oldPassword))) return fail(500, '修改密码失败，旧密码错误');
+    // Counted in characters, as the app counts them (an emoji is one).
+    const length = [...next].length;
+    if (length < 6 || length > 20) return fail(500, PASSWORD_LENGTH_MSG);
+    if (text(body.confirmPassword) !== next) return fail(500, '两次输入的密码不一致');
+    setPassword(account, next);
+    return ok();
+  });
+
+  api.delete('/system/user/app/:userId', async (req) => {
+    const account = accountOf(ctx, req);
+    if (!account) return fail(401, SIGNED_OUT_MSG);
+    // Whatever id the app sends, only the caller's own account goes.
+    const id = (req.params as { userId?: string }).userId ?? '';
+    if (id !== String(account.userId)) return fail(403, OTHER_USER_MSG);
+    const i = ctx.data.accounts.indexOf(account);
+    if (i >= 0) ctx.data.accounts.splice(i, 1);
+    for (const [token, s] of ctx.sessions) if (s.userId === account.userId || (s.userId === undefined && s.userName === userNameOf(ctx.settings, account))) ctx.sessions.delete(token);
+    return ok();
+  });
+};

@@ -1,0 +1,93 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, defaultSettings } from '../server';
+
+type Body = { code: number; msg: string; data?: any };
+
+let server: Awaited<ReturnType<typeof createServer>>;
+
+async function call(path: string, token: string, body?: unknown): Promise<Body> {
+  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+  if (body !== undefined) headers['content-type'] = 'application/json;charset=utf-8';
+  const res = await fetch(`${server.url}/prod-api${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return res.json();
+}
+
+async function control(path: string, body: unknown = {}) {
+  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.ok).toBe(true);
+}
+
+async function signIn(username: string, password: string): Promise<string> {
+  const res = await fetch(`${server.url}/prod-api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' }),
+  });
+  return ((await res.json()) as Body).data.access_token;
+}
+
+beforeAll(async () => {
+  server = await createServer({ test: true, port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await control('reset');
+  await control('clock', { now: '2026-12-28T10:30:00+08:00' });
+});
+
+describe('report windows, chats and favourites', () => {
+  it('lays the demo windows out around the back-end date, newest first', async () => {
+    const token = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+    const { data } = await call('/report/windows', token);
+    expect(data.map((w: any) => w.createdTime)).toEqual([
+      '2026-12-29 09:00:00',
+      '2026-12-28 00:00:00',
+      '2026-12-27 23:59:00',
+      '2026-12-21 00:00:00',
+      '2026-12-20 23:59:00',
+      '2026-11-15 10:00:00',
+      '2026-09-05 10:00:00',
+    ]);
+  });
+
+  it('a report with no window opens one dated by the clock, stores its chat, and only its owner sees it', async () => {
+    const demo = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+    const other = await signIn(defaultSettings.operatorUser, defaultSettings.operatorPassword);
+    expect((await call('/ai_chat/report_web_socket', demo, { sessionId: 0.5, assessment: true, message: '生成日报', windowId: '' })).code).toBe(200);
+    const mine = (await call('/report/windows', demo)).data;
+    const created = mine.find((w: any) => w.firstQuestion === '生成日报');
+    expect(created.createdTime).toBe('2026-12-28 10:30:00');
+    expect(mine[1]).toEqual(created);
+    const chats = (await call(`/report/chat_by_window?windowId=${created.id}`, demo)).data;
+    expect(chats).toHaveLength(1);
+    expect(chats[0].response.data.url).toMatch(/^http:\/\/localhost:\d+\/prod-api\/ai-report\/page\/\d+\?a=1&b=2$/);
+
+    const theirs = (await call('/report/windows', other)).data;
+    expect(theirs.map((w: any) => w.id)).not.toContain(created.id);
+    expect((await call(`/report/chat_by_window?windowId=${created.id}`, other)).code).toBe(500);
+    expect((await call('/ai_chat/report_web_socket', other, { sessionId: 0.6, assessment: true, message: 'x', windowId: created.id })).code).toBe(500);
+    expect((await call(`/app/report/add_favorite?chatId=${chats[0].chatId}`, other)).code).toBe(500);
+  });
+
+  it('favourites follow add and delete; two differ only in letter case', async () => {
+    const token = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+    const before = (await call('/app/report/favorite_list', token)).data;
+    expect(before.map((f: any) => f.userMessage).sort()).toEqual(['Solar月度报告', 'solar月度报告']);
+    const windows = (await call('/report/windows', token)).data;
+    const chats = (await call(`/report/chat_by_window?windowId=${windows[1].id}`, token)).data;
+    expect(chats.map((c: any) => c.response.messageType)).toEqual(['data', 'END', 'DATA']);
+    await call(`/app/report/add_favorite?chatId=${chats[1].chatId}`, token);
+    expect((await call('/app/report/favorite_list', token)).data[0].chatId).toBe(chats[1].chatId);
+    expect((await call(`/report/chat_by_window?windowId=${windows[1].id}`, token)).data[1].haveFavorite).toBe(true);
+    await call(`/app/report/delete_favorite?chatId=${chats[1].chatId}`, token);
+    expect((await call('/app/report/favorite_list', token)).data).toHaveLength(2);
+  });
+
+  it('serves the report stand-in page without a token, showing the address it was opened at', async () => {
+    const res = await fetch(`${server.url}/prod-api/ai-report/page/42?a=1&b=2`);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain('/prod-api/ai-report/page/42?a=1&amp;b=2');
+  });
+});
