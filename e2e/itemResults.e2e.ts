@@ -308,3 +308,37 @@ test.describe('result to defect', () => {
     expect(await inApp(page, (h) => ['opsDefeType', 'selectPsId', 'selectDeviceType', 'selectDeviceName'].map((k) => h.StorageWrapper.get(k)))).toEqual(['', '', '', '']);
   });
 });
+
+test.describe('result form, handlers and rights', () => {
+  test('a finished result with a defect is read-only and offers View Defects, also before the user list answers', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp);
+    await openItem(page, FINISHED, 2);
+    await backend.script({ path: '/app/user/users_by_deptId', passThrough: true, delayMs: 1200 });
+    await item(page).getByTestId('fill-result-label').tap();
+    await expect(form(page).getByTestId('poly-file-entry')).toHaveCount(1);
+    // Finished: read-only, the names as stored, no buttons; the defect of the result is offered.
+    await expect(form(page).getByTestId('result-confirm')).toHaveCount(0);
+    await expect(form(page).getByTestId('result-check-defect')).toHaveText('查看缺陷');
+  });
+
+  test('a result of an open task: [3,7] as handlers after a late user list', async ({ page, openApp, backend }) => {
+    await signedIn(page, openApp);
+    await openItem(page, SHOWCASE, 1);
+    await backend.script({ path: '/app/user/users_by_deptId', passThrough: true, delayMs: 1200 });
+    const row = { id: 78, itemId: SHOWCASE * 10 + 2, handlerTime: '2026-12-20 09:00:00', resultStatus: 'normal', devIds: '', devIdNames: '', selfDevName: 'X', handlerUserIds: [3, 7], handlerUserNames: '张伟,李娜', ossObjects: [], content: ['X'] };
+    await inApp(page, (h, r) => h.nav.navigateTo({ path: '/view/operation/devOps/newResult', query: { resultStr: JSON.stringify({ id: r.itemId, number: 'YW-30100', psId: 10101, itemType: 'ZCNBQ' }), itemInfo: JSON.stringify(r), updateStatus: 'edit', status: '1' } }), row);
+    await expect(form(page).getByTestId('w-select-first')).toHaveText('演示管理员');
+    await expect(form(page).getByTestId('w-select-first')).toHaveText('张伟', { timeout: 4000 });
+    await expect(form(page).getByTestId('w-select-more')).toHaveText('+1');
+  });
+
+  test('the viewer reads a finished result with View Defects and no other action', async ({ page, openApp }) => {
+    await signedIn(page, openApp, VIEWER);
+    await openItem(page, FINISHED, 2);
+    await expect(item(page).getByTestId('fill-check-defect')).toHaveCount(0);
+    await item(page).getByTestId('fill-result-label').tap();
+    await expect(form(page).getByTestId('result-check-defect')).toHaveText('查看缺陷');
+    await expect(form(page).getByTestId('result-delete')).toHaveCount(0);
+    await expect(form(page).getByTestId('result-confirm')).toHaveCount(0);
+  });
+});
