@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import type { DemoData } from './data';
+import type { SessionStore } from './sessions';
 
 export interface Session {
   token: string;
@@ -14,7 +15,7 @@ export interface ApiContext {
   /** The current demo data; replaced whole by a reset. */
   readonly data: DemoData;
   clock: Clock;
-  sessions: Map<string, Session>;
+  sessions: SessionStore;
   /** The address the server answers on, e.g. http://127.0.0.1:4173. */
   origin(): string;
   settings: BackendSettings;

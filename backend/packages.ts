@@ -130,7 +130,9 @@ export function registerPackageRoutes(app: FastifyInstance, o: { slow?: SlowSend
     [SEEDED_APK_PATH, testPackageBytes(SEEDED_APK_SIZE)],
     [TEST_APK_PATH, testPackageBytes(TEST_APK_SIZE)],
   ]);
-  for (const [url, bytes] of files) app.get(url, async (_req, reply) => sendBytes(reply, bytes));
+  // Sent as they are, with their length, so a download can show its progress.
+  const raw = { compress: false } as const;
+  for (const [url, bytes] of files) app.get(url, raw, async (_req, reply) => sendBytes(reply, bytes));
   app.get(STORE_LISTING_PATH, async (_req, reply) =>
     reply
       .type('text/html; charset=utf-8')
@@ -140,8 +142,8 @@ export function registerPackageRoutes(app: FastifyInstance, o: { slow?: SlowSend
 
   const slow = o.slow;
   if (!slow) return;
-  app.get(SLOW_PACKAGE_PATH, async (req, reply) => sendSlowly(req, reply, genuine, slow));
-  app.get(`${SLOW_PACKAGE_PATH}.sig`, async (_req, reply) => sendBytes(reply, signature));
-  app.get(STALLED_PACKAGE_PATH, async (req, reply) => sendSlowly(req, reply, genuine, slow, Math.ceil(slow.blocks / 4)));
-  app.get(`${STALLED_PACKAGE_PATH}.sig`, async (_req, reply) => sendBytes(reply, signature));
+  app.get(SLOW_PACKAGE_PATH, raw, async (req, reply) => sendSlowly(req, reply, genuine, slow));
+  app.get(`${SLOW_PACKAGE_PATH}.sig`, raw, async (_req, reply) => sendBytes(reply, signature));
+  app.get(STALLED_PACKAGE_PATH, raw, async (req, reply) => sendSlowly(req, reply, genuine, slow, Math.ceil(slow.blocks / 4)));
+  app.get(`${STALLED_PACKAGE_PATH}.sig`, raw, async (_req, reply) => sendBytes(reply, signature));
 }

@@ -1,5 +1,6 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import fastifyWebsocket from '@fastify/websocket';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -14,12 +15,28 @@ import { registerUploadedFiles } from './routes/upload';
 import { DEFAULT_SLOW_SENDING, registerPackageRoutes } from './packages';
 import { registerDiagramPages } from './routes/diagram';
 import { setVersion } from './data/config';
+import { SessionStore } from './sessions';
 import { remoteDataOf } from './data/remote';
 import { hubOf } from './stream';
 import { registerStreamControls } from './routes/stream';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
+
+/** Replies and files smaller than this travel as they are. */
+export const COMPRESS_THRESHOLD = 1024;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Built files under assets/ carry a hash of their content in their name, so they never change
+ * under that name; the page that names them must be asked for again each time.
+ */
+export function cacheControlOf(fileInDist: string): string | undefined {
+  const rel = fileInDist.split(path.sep).join('/');
+  if (/^assets\/[^/]+$/.test(rel)) return IMMUTABLE;
+  if (rel === 'index.html') return 'no-cache';
+  return undefined;
+}
 
 export interface ServerOptions {
   test?: boolean;
@@ -28,6 +45,10 @@ export interface ServerOptions {
   /** The built app; defaults to dist/ beside the back end. */
   distDir?: string;
   logger?: boolean;
+  /** Where sessions are kept across restarts outside test mode (default .cache/sessions.json). */
+  sessionFile?: string;
+  /** Keeps sessions across restarts in test mode as well (the development server's back end). */
+  keepSessions?: boolean;
 }
 
 export const defaultSettings: BackendSettings = {
@@ -43,6 +64,9 @@ export const defaultSettings: BackendSettings = {
 
 export async function createServer(opts: ServerOptions = {}): Promise<{ app: FastifyInstance; ctx: ApiContext; url: string; close(): Promise<void> }> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // Before any route, so that every reply and file above the threshold can be compressed. Videos,
+  // pictures and packages are not of a compressible type; partial replies (ranges) never are.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
   const clock = createClock();
   const control = createControl();
   let data: DemoData = createDemoData(clock);
@@ -52,7 +76,8 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
       return data;
     },
     clock,
-    sessions: new Map(),
+    // Test runs start signed out every time; otherwise a restart keeps everyone signed in.
+    sessions: opts.test && !opts.keepSessions ? new SessionStore() : new SessionStore({ file: opts.sessionFile ?? path.join(ROOT, '.cache', 'sessions.json'), now: clock.now }),
     origin: () => origin,
     settings: defaultSettings,
   };
@@ -140,7 +165,12 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
 
   const dist = opts.distDir ?? path.join(ROOT, 'dist');
   if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false });
+    // The build writes .br and .gz copies of its text files: sent as they are when asked for.
+    await app.register(fastifyStatic, { root: dist, prefix: '/', wildcard: false, preCompressed: true, setHeaders: (reply: FastifyReply, file: string) => {
+        const cache = cacheControlOf(path.relative(dist, file));
+        if (cache) reply.header('cache-control', cache);
+      },
+    });
   } else {
     app.get('/', async (_req, reply) => reply.type('text/plain').send('The app is not built yet: run "npm run build".'));
   }
@@ -162,7 +192,7 @@ const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPat
 if (isMain) {
   const test = process.argv.includes('--test');
   const port = Number(process.env.PORT || 4173);
-  createServer({ test, port })
+  createServer({ test, port, keepSessions: process.argv.includes('--keep-sessions') })
     .then(({ url }) => {
       console.log(`Lumora is running at ${url}/`);
       console.log(`Demo sign-in: ${defaultSettings.demoUser} / ${defaultSettings.demoPassword}`);

@@ -127,7 +127,9 @@ test.describe('alarm detail', () => {
     await expect(detail.getByTestId('detail-name')).toHaveText('COMM_LOST');
     await detail.getByTestId('detail-to-defect').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/alarm/addDefect');
-    expect(JSON.parse((await plainQuery(page, 'params'))!)).toMatchObject({ alarmId: 1010401, devType: 'PS', psName: '岚川东郊物流园光伏电站' });
+    const loads = await page.evaluate(() => (window as unknown as { __lumoraLoads: Array<{ path: string; query: Record<string, string> }> }).__lumoraLoads);
+    const opened = loads.filter((l) => l.path === '/view/operation/alarm/addDefect').pop()!;
+    expect(JSON.parse(opened.query.params)).toMatchObject({ alarmId: 1010401, devType: 'PS', psName: '岚川东郊物流园光伏电站' });
     expect(await storage(page, keys)).toEqual([{ dictLabel: '告警缺陷', dictValue: '2' }, { psId: 10104, psName: '岚川东郊物流园光伏电站' }, '', '']);
     await inApp(page, (h, k: string[]) => k.forEach((key) => h.StorageWrapper.remove(key)), keys);
     await inApp(page, (h) => h.nav.navigateBack(2));

@@ -119,20 +119,33 @@ test.describe('alarm history', () => {
     expect((await backend.log()).filter((l) => l.path.startsWith('/app/'))).toEqual([]);
   });
 
-  test('the search sends once per pause; nothing found shows no data; a pull-down asks 30 until the next search', async ({ page, openApp, backend }) => {
-    await page.clock.install({ time: new Date(NOW) });
+  test('a pull-down asks page 1 at 30 rows, the next load-more page 2 at 30, and a later search 20 again', async ({ page, openApp, backend }) => {
     await signedIn(page, openApp);
     await openHistory(page);
     await expect(cards(page)).toHaveCount(20);
-
     await pullDown(page);
     await expect.poll(async () => (await histories(backend)).slice(-1).map((b) => [b.pageNum, b.pageSize])).toEqual([[1, 30]]);
     await expect(cards(page)).toHaveCount(30);
     await backend.clearLog();
-    await scrollToEnd(page);
-    await expect(cards(page)).toHaveCount(60);
+    // A scroll while the pull-down still springs back asks nothing; the user scrolls again.
+    await expect(async () => {
+      await topPage(page).locator('.alarm-history__scroll').evaluate((el) => el.scrollTo(0, 0));
+      await scrollToEnd(page);
+      await expect(cards(page)).toHaveCount(60, { timeout: 1000 });
+    }).toPass({ timeout: 8000 });
     expect((await histories(backend)).map((b) => [b.pageNum, b.pageSize])).toEqual([[2, 30]]);
+    await backend.clearLog();
+    await topPage(page).getByTestId('history-search').fill('FAN');
+    await expect.poll(async () => (await histories(backend)).map((b) => [b.alarmName, b.pageNum, b.pageSize])).toEqual([['FAN', 1, 20]]);
+  });
 
+  test('the search sends once per pause; nothing found shows no data and no pull-down; a new text reloads', async ({ page, openApp, backend }) => {
+    await page.clock.install({ time: new Date(NOW) });
+    await signedIn(page, openApp);
+    await openHistory(page);
+    await expect(cards(page)).toHaveCount(20);
+    // Time stands still while the pause is measured, however busy the machine is.
+    await page.clock.pauseAt(new Date(Date.parse(NOW) + 3600_000));
     await backend.clearLog();
     const box = topPage(page).getByTestId('history-search');
     await box.pressSequentially('FA');

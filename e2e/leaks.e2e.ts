@@ -1,6 +1,18 @@
+import type { Page } from '@playwright/test';
 import { test, expect, topPage } from './fixtures';
 import { inApp } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+
+/**
+ * Runs the page clock forward a second at a time with a moment between steps: a reply that lands
+ * after one long jump would plan its next run beyond it, and the poll would seem never to come.
+ */
+async function runInSteps(page: Page, ms: number): Promise<void> {
+  for (let done = 0; done < ms; done += 1000) {
+    await page.clock.runFor(Math.min(1000, ms - done));
+    await page.waitForTimeout(25);
+  }
+}
 
 // Paths the live screens poll: the station list, the overview, the weather and the panels.
 const POLLED = [
@@ -27,7 +39,7 @@ test.describe('live screens stop when left', () => {
     await closeNotice(page);
     await page.locator('[data-tab="Monitor"]').tap();
     await expect(page.locator('[data-screen]').first()).toBeVisible();
-    await page.clock.runFor(13000);
+    await runInSteps(page, 13000);
     await expect.poll(async () => (await backend.log()).filter((l) => l.path === POLLED[0]).length).toBeGreaterThan(1);
     await page.locator('[data-tab="Opex"]').tap();
     await page.clock.runFor(1000);
@@ -47,7 +59,7 @@ test.describe('live screens stop when left', () => {
     await closeNotice(page);
     await page.locator('[data-tab="Monitor"]').tap();
     await expect(page.getByTestId('list-failed')).toBeVisible();
-    await page.clock.runFor(13000);
+    await runInSteps(page, 13000);
     await expect.poll(async () => (await backend.log()).filter((l) => l.path === POLLED[0]).length).toBeGreaterThan(1);
     await page.locator('[data-tab="Opex"]').tap();
     await page.clock.runFor(1000);
@@ -66,7 +78,7 @@ test.describe('live screens stop when left', () => {
     await closeNotice(page);
     await inApp(page, (h) => h.nav.navigateTo('/view/monitor/psContrast/psSelect'));
     await expect(topPage(page).getByTestId('list-failed')).toBeVisible();
-    await page.clock.runFor(13000);
+    await runInSteps(page, 13000);
     await expect.poll(async () => (await backend.log()).filter((l) => l.path === POLLED[0]).length).toBeGreaterThan(1);
     await inApp(page, (h) => h.nav.navigateBack());
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');

@@ -5,12 +5,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Page } from '@playwright/test';
-import { createServer, defaultSettings } from '../backend/server';
+import { launchBench, phoneContext, signIn } from './benchBrowser';
 import { generateStations, monitorStationsOf } from '../backend/data/monitor';
 import { searchStations } from '../backend/routes/monitor';
-// @ts-expect-error plain ES module of ours without types
-import { findChromium } from './chromium.mjs';
 
 const STATIONS = 5000;
 /** Rounds of each kind of refresh reply. */
@@ -82,17 +79,6 @@ function instrument() {
   };
 }
 
-async function signIn(page: Page) {
-  await page.locator('input[name="username"]').fill(defaultSettings.demoUser);
-  await page.locator('input[name="password"]').fill(defaultSettings.demoPassword);
-  const agree = page.locator('#login-agree');
-  if (!(await agree.isChecked())) await agree.tap();
-  await page.locator('.login__submit').tap();
-  await page.locator('section.shell-page[data-route="/view/main/index"]').waitFor();
-  const close = page.locator('.main__notice-close');
-  await close.tap({ timeout: 5000 }).catch(() => undefined);
-}
-
 type RefreshKind = 'shown' | 'whole';
 
 export interface ListBenchReport {
@@ -108,11 +94,8 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
     console.error('station list bench: no build found: run "npm run build" first.');
     return report;
   }
-  const server = await createServer({ test: true, port: 0, distDir: dist });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const bench = await launchBench(dist);
+  const { server, browser } = bench;
   try {
     // A PV day at noon, so the live figures move between two replies.
     const { ctx } = server;
@@ -126,7 +109,7 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
     const script = (body: unknown) =>
       fetch(`${server.url}/__control/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
-    const context = await browser.newContext({ ...devices['Pixel 5'], viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && !m.location().url.endsWith('/favicon.ico') && errors.push(`${m.text()} ${m.location().url}`.trim()));
@@ -176,8 +159,7 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
     if (errors.length) console.log(`station list bench: the page reported: ${[...new Set(errors)].join('; ')}`);
     await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 
   const ms = (n: number) => `${n.toFixed(1)} ms`;

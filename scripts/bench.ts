@@ -1,18 +1,12 @@
-// Reports, for each route, the gzipped JavaScript it loads (the entry, the route's chunk and every
-// chunk they import) beside its budget. A benchmark, not a test: it never fails a run.
+// The benchmark: what each route loads, the sign-in page's transfer, a live screen's heap over an
+// hour and the long station list. It reports figures beside their budgets and goals; it never
+// fails a run. LUMORA_BENCH=routes,heap,list picks parts (all by default).
 import { readFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { routePathsFromSource } from './routeList';
 import { runListBench } from './bench-list';
-
-interface Chunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
+import { budgetOf, createSizer, KiB, printRouteBench, ROADS, runRouteBench, type Manifest } from './bench-routes';
+import { printHeapBench, runHeapBench } from './bench-heap';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = process.env.LUMORA_DIST || path.join(root, 'dist');
@@ -21,50 +15,49 @@ if (!existsSync(manifestPath)) {
   console.error('No build found: run "npm run build" first.');
   process.exit(0);
 }
-const manifest: Record<string, Chunk> = JSON.parse(readFileSync(manifestPath, 'utf8'));
-const gz = new Map<string, number>();
-function size(file: string): number {
-  if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(path.join(dist, file))).length);
-  return gz.get(file)!;
-}
-
-function closure(keys: string[]): Set<string> {
-  const files = new Set<string>();
-  const seen = new Set<string>();
-  const walk = (k: string) => {
-    if (seen.has(k)) return;
-    seen.add(k);
-    const c = manifest[k];
-    if (!c) return;
-    files.add(c.file);
-    for (const i of c.imports ?? []) walk(i);
-  };
-  keys.forEach(walk);
-  return files;
-}
-
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
-const KiB = 1024;
-const rows: Array<[string, number, number]> = [];
-for (const route of routePathsFromSource()) {
-  const srcKey = `src${route}.vue`;
-  const key = manifest[srcKey] ? srcKey : 'src/platform/ui/PlaceholderPage.vue';
-  const files = closure([entryKey, key]);
-  const locale = Object.keys(manifest).find((k) => k === 'src/locale/zh/index.ts');
-  if (locale) for (const f of closure([locale])) files.add(f);
-  const total = [...files].reduce((n, f) => n + size(f), 0);
-  const budget = route === '/pages/login/index' ? 100 * KiB : 300 * KiB;
-  rows.push([route, total, budget]);
-}
-
+const manifest: Manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const parts = new Set((process.env.LUMORA_BENCH || 'routes,heap,list').split(',').map((s) => s.trim()));
+const report = (name: string, e: unknown) => console.error(`${name} could not run:`, e instanceof Error ? e.message : e);
 let over = 0;
-console.log('route'.padEnd(64), 'gzip KiB'.padStart(9), 'budget'.padStart(7));
-for (const [route, total, budget] of rows) {
-  const flag = total > budget ? '  OVER BUDGET' : '';
-  if (flag) over++;
-  console.log(route.padEnd(64), (total / KiB).toFixed(1).padStart(9), String(budget / KiB).padStart(7) + flag);
-}
-console.log(over ? `${over} route(s) over budget` : 'every route is within its budget');
 
-console.log('');
-await runListBench(dist).catch((e) => console.error('station list bench could not run:', e instanceof Error ? e.message : e));
+if (parts.has('routes')) {
+  try {
+    over += printRouteBench(await runRouteBench(dist, manifest));
+  } catch (e) {
+    report('route bench', e);
+  }
+
+  // Routes off the main road are plain screens so far: their start-up, page and static imports.
+  const sizer = createSizer(dist, manifest);
+  const measured = new Set(ROADS.map((r) => r[r.length - 1].route));
+  const rest = routePathsFromSource().filter((r) => !measured.has(r));
+  let worst = { route: '', bytes: 0 };
+  for (const route of rest) {
+    const key = manifest[`src${route}.vue`] ? `src${route}.vue` : 'src/platform/ui/PlaceholderPage.vue';
+    const files = sizer.closure([key], sizer.startup());
+    const bytes = sizer.total(files);
+    if (bytes > budgetOf(route)) {
+      over++;
+      console.log(`  ${route}: ${(bytes / KiB).toFixed(1)} KiB (static imports)  OVER BUDGET ${budgetOf(route) / KiB}`);
+    }
+    if (bytes > worst.bytes) worst = { route, bytes };
+  }
+  console.log(`  the other ${rest.length} routes, counted by their static imports: at most ${(worst.bytes / KiB).toFixed(1)} KiB (${worst.route})`);
+  console.log('');
+}
+
+if (parts.has('heap')) {
+  try {
+    over += printHeapBench(await runHeapBench(dist));
+  } catch (e) {
+    report('heap bench', e);
+  }
+  console.log('');
+}
+
+if (parts.has('routes') || parts.has('heap')) console.log(over ? `${over} figure(s) over budget or goal` : 'every route and heap figure is within its budget');
+
+if (parts.has('list')) {
+  console.log('');
+  await runListBench(dist).catch((e) => report('station list bench', e));
+}

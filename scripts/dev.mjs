@@ -1,7 +1,8 @@
-// Starts the local back end in test mode and Vite with hot reload beside it.
+// Starts the local back end in test mode and Vite with hot reload beside it; sign-ins survive a
+// restart of either, as with npm start.
 import { spawn } from 'node:child_process';
 
-const backend = spawn('npx', ['tsx', 'backend/server.ts', '--test'], { stdio: 'inherit', env: { ...process.env, PORT: '4173' } });
+const backend = spawn('npx', ['tsx', 'backend/server.ts', '--test', '--keep-sessions'], { stdio: 'inherit', env: { ...process.env, PORT: '4173' } });
 const vite = spawn('npx', ['vite'], { stdio: 'inherit' });
 const stop = () => {
   backend.kill();

@@ -633,14 +633,29 @@ function emptyState(): string {
 }
 
 /** The Lumora mark: a sun rising over a battery-green arc. */
-function logo(): string {
+function logo(size = 160): string {
   const defs = `<linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3CF2AE"/><stop offset="1" stop-color="#0FB577"/></linearGradient>`;
   const body =
     `<rect x="4" y="4" width="152" height="152" rx="40" fill="url(#l)"/>` +
     `<g fill="none" stroke="#FFFFFF" stroke-width="11" stroke-linecap="round" stroke-linejoin="round">` +
     `<path d="M38 110a42 42 0 0 1 84 0"/>${rays(80, 110, 56, 66, 5, 200, 340)}<path d="M30 126h100"/></g>` +
     F('#FFFFFF', C(80, 110, 18));
-  return svg(160, 160, body, '0 0 160 160', defs);
+  return svg(size, size, body, '0 0 160 160', defs);
+}
+
+/** A single-image ICO file around a PNG (the form every current browser reads). */
+function icoOf(png: Buffer, width: number, height: number): Buffer {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(1, 4);
+  head.writeUInt8(width >= 256 ? 0 : width, 6);
+  head.writeUInt8(height >= 256 ? 0 : height, 7);
+  head.writeUInt16LE(1, 10);
+  head.writeUInt16LE(32, 12);
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18);
+  return Buffer.concat([head, png]);
 }
 
 /** A small glowing rule that crowns a card. */
@@ -762,6 +777,9 @@ for (const [dir, name, g] of [
 // Sign-in and the settings tab.
 add(st('login/login_bg.png'), pageBg('dark'));
 add(st('login/logo.png'), logo());
+// The browser's tab icon: named by index.html, and /favicon.ico for pages that name none.
+add('public/favicon.png', logo(64));
+add('public/favicon.ico', logo(32));
 add(st('cn-es.png'), icon(G.globe, { ...mono(GREY_DEEP), accent: GREEN }, 48));
 for (const t of TWO) {
   const sfx = t === 'dark' ? '' : '-light';
@@ -1063,7 +1081,7 @@ function sizeOf(drawing: string): { width: number; height: number } {
 }
 
 function sourcePath(out: string): string {
-  const rel = out.replace(/^public\//, '').replace(/^backend\//, '').replace(/\.(png|gif)$/, '.svg');
+  const rel = out.replace(/^public\//, '').replace(/^backend\//, '').replace(/\.ico$/, '-ico.svg').replace(/\.(png|gif)$/, '.svg');
   return path.join(ROOT, 'assets', 'pictures', rel);
 }
 
@@ -1158,7 +1176,8 @@ async function main(): Promise<void> {
       const target = keep(p.out, p.svg);
       await page.setViewportSize({ width, height });
       await page.setContent(sheet(p.svg));
-      await page.screenshot({ path: target, omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      writeFileSync(target, p.out.endsWith('.ico') ? icoOf(png, width, height) : png);
       bytes += statSync(target).size;
     }
     console.log(`${pictureList.length} pictures, ${Math.round(bytes / 1024)} KB in all.`);

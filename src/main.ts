@@ -7,7 +7,7 @@ import { routes, testRoutes, ENTRY_PAGE } from '@/routes';
 import { buildStore, forgetUser } from '@/store';
 import { createApiClient } from '@/api/client';
 import { i18n, installTranslator, isLanguage } from '@/locale';
-import { preloadLanguages, switchLanguage } from '@/locale/switch';
+import { preloadLanguagesWhenIdle, switchLanguage } from '@/locale/switch';
 import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
 import { installGlobals } from '@/globals';
@@ -36,7 +36,7 @@ async function start(): Promise<void> {
     (window as unknown as { __lumora: unknown }).__lumora = { nav: navigation, store, bus, StorageWrapper, platform, api, switchLanguage, i18n, sanitizeHtml };
   }
   await navigation.reLaunch({ url: ENTRY_PAGE });
-  setTimeout(preloadLanguages, 1500);
+  preloadLanguagesWhenIdle();
 }
 
 void start();

@@ -60,7 +60,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
     if (id !== String(account.userId)) return fail(403, OTHER_USER_MSG);
     const i = ctx.data.accounts.indexOf(account);
     if (i >= 0) ctx.data.accounts.splice(i, 1);
-    for (const [token, s] of ctx.sessions) if (s.userId === account.userId || (s.userId === undefined && s.userName === userNameOf(ctx.settings, account))) ctx.sessions.delete(token);
+    ctx.sessions.deleteWhere((s) => s.userId === account.userId || (s.userId === undefined && s.userName === userNameOf(ctx.settings, account)));
     return ok();
   });
 };

@@ -16,7 +16,7 @@ export const authRoutes: RouteFamily = (api, ctx) => {
     if (account.status !== '0') return fail(500, '账号已停用，请联系管理员');
 
     const now = ctx.clock.now();
-    for (const [token, s] of ctx.sessions) if (s.expiresAt < now) ctx.sessions.delete(token);
+    ctx.sessions.dropExpired(now);
     const token = randomBytes(32).toString('base64url');
     ctx.sessions.set(token, { token, userId: account.userId, userName: userNameOf(ctx.settings, account), expiresAt: now + ctx.settings.tokenTtlMs });
     return ok({

@@ -102,7 +102,8 @@ export const uploadRoutes: RouteFamily = (api, ctx) => {
  * registers it at its root; like the other files under /oss/ it needs no token.
  */
 export function registerUploadedFiles(app: FastifyInstance, ctx: ApiContext): void {
-  app.get('/oss/uploads/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+  // Files travel as stored, with their length (a download shows its progress).
+  app.get('/oss/uploads/:name', { compress: false }, async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
     const file = ctx.data.uploads.get(req.params.name);
     if (!file) return reply.code(404).type('text/plain').send('Not found');
     reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=3600');

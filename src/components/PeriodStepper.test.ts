@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { vi, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { installMemoryPlatform } from '@/platform';
@@ -13,7 +13,9 @@ beforeEach(async () => {
   await i18n.use('zh');
 });
 
+// The wheel is a chunk of its own, loaded when the picker first opens.
 const flush = async () => {
+  await vi.dynamicImportSettled();
   for (let i = 0; i < 4; i++) await nextTick();
 };
 

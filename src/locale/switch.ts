@@ -1,6 +1,6 @@
 import { store } from '@/store';
 import { StorageWrapper } from '@/utils/storage';
-import { i18n, type Language } from './index';
+import { i18n, LANGUAGES, type Language } from './index';
 import { LOCALE } from '@/utils/storageKeys';
 
 /**
@@ -13,7 +13,22 @@ export async function switchLanguage(lang: Language): Promise<void> {
   await i18n.use(lang);
 }
 
-/** Loads the other packs in the background so a later switch is immediate. */
+/**
+ * Loads the other packs in the background so a later switch is immediate (once: packs already
+ * there or on their way are not asked for again).
+ */
 export function preloadLanguages(): void {
-  for (const lang of ['zh', 'en', 'zhHant'] as const) void i18n.load(lang).catch(() => undefined);
+  for (const lang of LANGUAGES) void i18n.load(lang).catch(() => undefined);
+}
+
+/**
+ * The first screen needs only the current pack: the others follow once it is drawn and the
+ * browser is idle (at the latest after `timeout` ms).
+ */
+export function preloadLanguagesWhenIdle(timeout = 3000): void {
+  const afterPaint = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 16);
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(preloadLanguages, { timeout });
+    else setTimeout(preloadLanguages, 200);
+  });
 }
