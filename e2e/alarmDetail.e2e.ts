@@ -32,7 +32,6 @@ async function openAlarm(page: Page, alarmId: number) {
 }
 
 const storage = (page: Page, keys: string[]) => inApp(page, (h, k: string[]) => k.map((key) => h.StorageWrapper.get(key)), keys);
-const plainQuery = async (page: Page, key: string) => topPage(page).locator(`dd[data-key="${key}"]`).textContent();
 
 test.describe('alarm detail', () => {
   test('shows the alarm, its device and station, "-" for what it lacks, and special characters whole', async ({ page, openApp, backend }) => {
@@ -152,7 +151,9 @@ test.describe('alarm detail', () => {
     detail = await openAlarm(page, 1010201);
     await detail.getByTestId('detail-defect').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/defect/details');
-    expect([await plainQuery(page, 'id'), await plainQuery(page, 'psName')]).toEqual(['880001', '朔禾望垣农光互补电站']);
+    const opened = (await inApp(page, () => (window as any).__lumoraLoads)) as Array<{ path: string; query: Record<string, string> }>;
+    expect(opened.filter((l) => l.path === '/view/operation/defect/details').pop()!.query).toEqual({ id: '880128', psName: '朔禾望垣农光互补电站' });
+    await expect(topPage(page).getByTestId('defect-ps-name')).toHaveText('朔禾望垣农光互补电站');
   });
 
   test('the viewer sees DefectDetails on a converted alarm and no bar on another', async ({ page, openApp }) => {

@@ -193,7 +193,8 @@ export function createAlarmStore(stations: readonly DemoStation[], monitor: Moni
       alarmCause: '输入电流<5% & 电压=0V #3支路',
       repairSuggestion: '检查 #3 支路熔丝 & 接线端子（占比≥50%）',
       confirm: 1,
-      defectId: 880001,
+      // A defect of the same station, so its details open.
+      defectId: 880128,
     });
   }
   const station = byId(1010401);

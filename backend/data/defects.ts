@@ -2,6 +2,7 @@ import type { DemoAccount } from './accounts';
 import { alarmTime, deviceRef } from './alarms';
 import { monitorStationsOf, type MonitorData } from './monitor';
 import type { DemoStation } from './stations';
+import { seedHandling } from './defectHandle';
 
 /**
  * The defect store. Seeded defects keep the age of their discovery (milliseconds before the back
@@ -141,6 +142,7 @@ export function createDefectStore(stations: readonly DemoStation[], monitor: Mon
     alarmDefect.defectLevel = '9';
     alarmDefect.contractorPlanId = planId(alarmDefect.psId, 2);
   }
+  seedHandling(rows);
   return { rows, lastId: 880101 + OPEN.length + PROCESSED.length };
 }
 

@@ -250,8 +250,8 @@ export interface ItemResultRow {
   instructions: string;
   ossIds: string;
   ossObjects: Array<Record<string, unknown>>;
-  /** The defect made from the result; `defectOf` marks the seeded one until it is linked. */
-  disposeId: number | null;
+  /** The key of the defect made from the result (-1: the seeded link, made on first read). */
+  disposeId: number | string | null;
   haveDel: boolean;
 }
 

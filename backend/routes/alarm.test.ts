@@ -111,7 +111,7 @@ describe('detail and clearing', () => {
     const token = await demo();
     const one = await detail(token, 1010201);
     expect(one.code).toBe(200);
-    expect(one.data).toMatchObject({ alarmId: 1010201, psName: '朔禾望垣农光互补电站', confirm: 1, defectId: 880001 });
+    expect(one.data).toMatchObject({ alarmId: 1010201, psName: '朔禾望垣农光互补电站', confirm: 1, defectId: 880128 });
     expect(one.data.happenTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     const refused = await detail(await viewer(), 1020101);
     expect([refused.code, refused.msg]).toEqual([500, '告警不存在或已清除']);

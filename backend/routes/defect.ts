@@ -6,6 +6,7 @@ import { createDefectStore, defectRecord, isOpen, plansOf, type DefectRow, type 
 import { devicesOf, deviceTypeCounts } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
+import { detailRecord } from '../data/defectHandle';
 import { openTasksWithin } from './maintenance';
 import { accountOf, stationsOfAccount, SIGNED_OUT_MSG, UNKNOWN_STATION_MSG, stationFor } from './session';
 
@@ -106,7 +107,7 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
     const held = heldIds(ctx, account);
     const row = defectStore(ctx).rows.find((d) => String(d.id) === req.params.id && held.has(d.psId));
     if (!row) return fail(500, UNKNOWN_DEFECT_MSG);
-    return ok({ ...defectRecord(row, ctx.clock.now()), disposeHistoryList: [] }, '查询成功');
+    return ok(detailRecord(row, ctx.clock.now()), '查询成功');
   });
 
   api.post('/app/oms/defect', async (req: FastifyRequest<{ Body: unknown }>) => {

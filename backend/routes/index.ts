@@ -7,6 +7,7 @@ import { compareRoutes } from './compare';
 import { configRoutes } from './config';
 import { dashboardRoutes } from './dashboard';
 import { defectRoutes } from './defect';
+import { defectHandleRoutes } from './defectHandle';
 import { detailRoutes } from './detail';
 import { dictRoutes } from './dict';
 import { equipmentRoutes } from './equipment';
@@ -26,4 +27,4 @@ import { aiRoutes } from './ai';
 import { aiReportRoutes } from './aiReport';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, accountRoutes, messageRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, aiReportRoutes, defectRoutes, maintenanceRoutes, itemResultRoutes, teamRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, accountRoutes, messageRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, aiReportRoutes, defectRoutes, defectHandleRoutes, maintenanceRoutes, itemResultRoutes, teamRoutes];

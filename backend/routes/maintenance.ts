@@ -19,6 +19,7 @@ import {
   type OpenTask,
 } from '../data/maintenance';
 import { fail, ok, paged } from '../reply';
+import { DISPOSE_ID_PREFIX } from '../data/defectHandle';
 import { createFrom, defectStore } from './defect';
 import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
 
@@ -277,10 +278,10 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
     const history = itemResults(ctx)
       .filter((r) => ids.has(String(r.id)))
       .map((r) => {
-        // The seeded defect link names a defect of the same station.
-        if (r.disposeId === -1) r.disposeId = defects.find((d) => d.psId === task.psId)?.id ?? 1;
+        // The seeded defect link names the maintenance defect of the same station.
+        if (r.disposeId === -1) r.disposeId = (defects.find((d) => d.psId === task.psId && d.defectType === '3' && d.disposeId)?.disposeId as string | undefined) ?? null;
         // A deleted defect leaves its mark on the result.
-        if (r.disposeId !== null && !defects.some((d) => d.id === r.disposeId)) r.haveDel = true;
+        if (r.disposeId !== null && !defects.some((d) => d.disposeId !== undefined && String(d.disposeId) === String(r.disposeId))) r.haveDel = true;
         return { ...r };
       });
     return ok(
@@ -361,7 +362,9 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
     }
     const made = createFrom(ctx, account, { ...body, instanceId: text(body.instanceId) || found.task.number });
     if ('error' in made) return made.error;
-    result.disposeId = made.row.id;
+    const key = `${DISPOSE_ID_PREFIX}${made.row.id}`;
+    made.row.disposeId = key;
+    result.disposeId = key;
     result.haveDel = false;
     return ok(undefined, '新增成功');
   });
