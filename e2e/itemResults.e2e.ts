@@ -64,7 +64,8 @@ test.describe('item result page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/defect/details');
     const query = await inApp(page, (h) => h.nav.stack.at(-1).query);
     expect(query).toMatchObject({ source: 'ops' });
-    expect(query.disposeId).toMatch(/^\d+$/);
+    expect(query.disposeId).toMatch(/^DR-\d+$/);
+    await expect(topPage(page)).toContainText('屋面积灰严重');
   });
 
   test('the viewer sees no defect buttons on a finished task', async ({ page, openApp }) => {
