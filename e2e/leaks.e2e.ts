@@ -274,4 +274,25 @@ test.describe('live screens stop when left', () => {
     await page.waitForTimeout(300);
     expect((await backend.log()).filter((l) => l.path === LIST)).toEqual([]);
   });
+
+  test('the maintenance list retries a failed load each refresh period, and stops when its sub-tab is left', async ({ page, openApp, backend }) => {
+    const LIST = '/app/oms/maintenance_record/page';
+    await page.clock.install();
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await backend.script({ path: LIST, code: 500, msg: '服务繁忙', times: 3 });
+    await page.locator('[data-tab="Opex"]').tap();
+    await page.locator('[data-head="task"]').tap();
+    await page.locator('[data-task="1"]').tap();
+    await expect(page.locator('[data-screen="DevOps"]').getByTestId('list-failed')).toBeVisible();
+    await page.clock.runFor(6500);
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path === LIST).length).toBe(2);
+    await page.locator('[data-task="0"]').tap();
+    await page.waitForTimeout(300);
+    await backend.clearLog();
+    await page.clock.runFor(30000);
+    await page.waitForTimeout(300);
+    expect((await backend.log()).filter((l) => l.path === LIST)).toEqual([]);
+  });
 });

@@ -235,3 +235,103 @@ export function openTaskDetail(task: OpenTask, now: number): Record<string, unkn
   void plannedAt;
   return { ...rest, plannedTime: plannedTimeOf(task, now) };
 }
+
+/** One recorded result of a maintenance item. */
+export interface ItemResultRow {
+  id: number;
+  itemId: number;
+  handlerTime: string;
+  resultStatus: 'normal' | 'error';
+  devIds: string;
+  devIdNames: string;
+  selfDevName: string;
+  handlerUserIds: string | number | number[];
+  handlerUserNames: string;
+  instructions: string;
+  ossIds: string;
+  ossObjects: Array<Record<string, unknown>>;
+  /** The key of the defect made from the result (-1: the seeded link, made on first read). */
+  disposeId: number | string | null;
+  haveDel: boolean;
+}
+
+/** The finished task whose items carry every kind of result. */
+export const RESULTS_TASK = 770102;
+
+const RESULT_FILES = [
+  { ossId: 62001, fileName: 'r-1.png', fileSuffix: '.png', originalName: '组件正面.png', url: '/oss/app/operation/details-bg.png' },
+  { ossId: 62002, fileName: 'r-2.png', fileSuffix: '.png', url: '/oss/app/operation/light-details-bg.png' },
+  { ossId: 62003, fileName: 'r-3.MP4', fileSuffix: '.MP4', originalName: '巡检视频.MP4', url: '/oss/app/operation/details-bg.png' },
+];
+
+/**
+ * The detail of a finished record: the item templates and infos every task has, each item
+ * with one result of the record's outcome; the record of `RESULTS_TASK` holds results
+ * normal, abnormal without a defect, abnormal with one and abnormal with a deleted one.
+ */
+export function finishedTaskDetail(row: MaintenanceRow, station: DemoStation | undefined, now: number): OpenTask {
+  const base = 6000 + (row.id - 770101) * 10;
+  const items = infos(row.id, row.psId, base, false).map((info, k) => ({
+    ...info,
+    content: k === 0 ? 'a;;b' : info.content,
+    resultIds: String(row.id * 100 + k + 1),
+    resultStatus: row.id === RESULTS_TASK ? (k === 0 ? 'normal' : 'error') : (row.resultStatus ?? 'normal'),
+    handlerUserIds: '3,7',
+    handlerUserNames: '张伟,李娜',
+  }));
+  return {
+    id: row.id,
+    number: row.number,
+    psId: row.psId,
+    psName: row.psName,
+    status: '2',
+    statusName: STATUS_NAMES['2'],
+    recordSource: row.recordSource as OpenTask['recordSource'],
+    recordSourceName: row.recordSourceName,
+    maintenanceType: row.maintenanceType,
+    maintenanceTypeName: row.maintenanceTypeName,
+    description: row.description,
+    leadMs: -row.ageMs - DAY,
+    actualStartTime: alarmTime(now - row.ageMs - 3_600_000),
+    actualEndTime: alarmTime(now - row.ageMs),
+    handlerUserNames: '张伟,李娜',
+    proposal: '',
+    latitude: station?.latitude ?? null,
+    longitude: station?.longitude ?? null,
+    psAddr2: station?.psAddr2 ?? '',
+    history: [
+      { createByName: '王芳', createTime: alarmTime(now - row.ageMs - 2 * 3_600_000), handlerText: '创建任务' },
+      { createByName: '张伟', createTime: alarmTime(now - row.ageMs), handlerText: '结束任务', ossObjects: FILES },
+    ],
+    itemInfos: items,
+    originalMaintenanceItems: templates(base),
+  };
+}
+
+/** The seeded results of a finished record's items. */
+export function seedResults(task: OpenTask, now: number, deviceIds: readonly number[], deviceNames: readonly string[]): ItemResultRow[] {
+  const time = (k: number) => alarmTime(now - 2 * DAY + k * 600_000).slice(0, 19);
+  const dev = (n: number) => ({ devIds: deviceIds.slice(0, n).join(','), devIdNames: deviceNames.slice(0, n).join(',') });
+  return task.itemInfos.map((info, k): ItemResultRow => {
+    const rich = task.id === RESULTS_TASK;
+    const kinds = rich
+      ? [
+          { resultStatus: 'normal' as const, ...dev(4), selfDevName: `${deviceNames[3] ?? 'D'}，东侧支架, 西侧支架`, handlerUserIds: '3,7', ossObjects: RESULT_FILES },
+          { resultStatus: 'error' as const, ...dev(1), selfDevName: '', handlerUserIds: 3, ossObjects: RESULT_FILES.slice(0, 1), instructions: '接线端子松动 & 发热 #2 占比 30%' },
+          { resultStatus: 'error' as const, ...dev(2), selfDevName: '', handlerUserIds: [3, 7], ossObjects: RESULT_FILES.slice(1, 2), instructions: '汇流排锈蚀', disposeId: -1 },
+          { resultStatus: 'error' as const, ...dev(1), selfDevName: '北侧围栏', handlerUserIds: '99', ossObjects: RESULT_FILES.slice(0, 1), instructions: '围栏破损', disposeId: -1, haveDel: true },
+        ][k]
+      : { resultStatus: (info.resultStatus === 'error' ? 'error' : 'normal') as 'normal' | 'error', ...dev(1), selfDevName: '', handlerUserIds: '3,7', ossObjects: RESULT_FILES.slice(0, 1) };
+    return {
+      id: Number(info.resultIds),
+      itemId: Number(info.id),
+      handlerTime: time(k),
+      instructions: '',
+      handlerUserNames: '张伟,李娜',
+      disposeId: null,
+      haveDel: false,
+      ...kinds,
+      ossIds: kinds.ossObjects.map((f) => f.ossId).join(','),
+    } as ItemResultRow;
+  });
+}

@@ -206,7 +206,8 @@ function checked(ctx: ApiContext, account: DemoAccount, body: Record<string, unk
     description: text(body.description),
     equipType: equipType || undefined,
     equipTypeName: equipType ? typeNameOf(ctx, equipType) : text(body.equipTypeName),
-    equipId: text(body.equipId) ? Number(body.equipId) : undefined,
+    // A maintenance defect may name several devices: their ids joined by ",".
+    equipId: text(body.equipId) ? (text(body.equipId).includes(',') ? (text(body.equipId) as unknown as number) : Number(body.equipId)) : undefined,
     equipmentName: text(body.equipId) ? devicesOf(station).find((d) => String(d.equipId) === text(body.equipId))?.equipName ?? text(body.equipId) : undefined,
     equipName: text(body.equipId) ? '' : text(body.equipName),
     ossObjects: Array.isArray(body.disposeFile) ? body.disposeFile : [],
@@ -219,7 +220,7 @@ function typeNameOf(ctx: ApiContext, code: string): string {
 }
 
 /** A new open defect from a create body; its id and code come from the store. */
-function createFrom(ctx: ApiContext, account: DemoAccount, raw: unknown): { row: DefectRow } | { error: ReturnType<typeof fail> } {
+export function createFrom(ctx: ApiContext, account: DemoAccount, raw: unknown): { row: DefectRow } | { error: ReturnType<typeof fail> } {
   const body = asRecord(raw);
   const fields = checked(ctx, account, body);
   if ('error' in fields) return fields;

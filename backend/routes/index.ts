@@ -13,7 +13,7 @@ import { dictRoutes } from './dict';
 import { equipmentRoutes } from './equipment';
 import { homeRoutes } from './home';
 import { infoRoutes } from './info';
-import { maintenanceRoutes } from './maintenance';
+import { itemResultRoutes, maintenanceRoutes, teamRoutes } from './maintenance';
 import { messageRoutes } from './message';
 import { monitorRoutes } from './monitor';
 import { noticeRoutes } from './notice';
@@ -27,4 +27,4 @@ import { aiRoutes } from './ai';
 import { aiReportRoutes } from './aiReport';
 
 /** Every family of API routes; each issue that brings screens adds the endpoints they call. */
-export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, accountRoutes, messageRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, aiReportRoutes, defectRoutes, defectHandleRoutes, maintenanceRoutes];
+export const families: RouteFamily[] = [authRoutes, homeRoutes, infoRoutes, userRoutes, accountRoutes, messageRoutes, configRoutes, dictRoutes, noticeRoutes, uploadRoutes, monitorRoutes, compareRoutes, detailRoutes, dashboardRoutes, reportRoutes, priceRoutes, alarmRoutes, alarmHistoryRoutes, equipmentRoutes, remoteRoutes, streamRoutes, aiRoutes, aiReportRoutes, defectRoutes, defectHandleRoutes, maintenanceRoutes, itemResultRoutes, teamRoutes];

@@ -99,3 +99,40 @@ describe('unfinished maintenance tasks', () => {
     expect((await call('/app/oms/maintenance_record/info?id=780102', token)).code).toBe(500);
   });
 });
+
+describe('item results', () => {
+  const info = (token: string, itemId: number) => call(`/app/oms/maintenance_record/item_result/info?itemId=${itemId}`, token);
+  const file = { fileName: 'a.png', url: '/oss/a.png', ossId: 1 };
+
+  it('gives a finished record its detail and every kind of result', async () => {
+    const token = await viewer();
+    const record = (await call('/app/oms/maintenance_record/info?id=770102', token)).data;
+    expect(record.status).toBe('2');
+    const item = (await info(token, record.itemInfos[0].id)).data;
+    expect(item).toMatchObject({ number: record.number, psId: record.psId, content: 'a;;b', handlerUserNames: ['张伟', '李娜'] });
+    expect(item.history[0].ossObjects.map((f: any) => f.originalName)).toEqual(['组件正面.png', undefined, '巡检视频.MP4']);
+    const results = await Promise.all(record.itemInfos.map((i: any) => info(token, i.id)));
+    expect(results.map((r) => [r.data.history[0].resultStatus, r.data.history[0].disposeId !== null, r.data.history[0].haveDel])).toEqual([
+      ['normal', false, false],
+      ['error', false, false],
+      ['error', true, false],
+      ['error', true, true],
+    ]);
+  });
+
+  it('adds, updates and removes with the right and a file; the item follows', async () => {
+    const token = await demo();
+    const itemId = 780101 * 10 + 2;
+    expect((await call('/app/oms/maintenance_record/item_result/add', await viewer(), 'POST', { itemId, result: 'normal', ossIds: [file] })).code).toBe(403);
+    expect((await call('/app/oms/maintenance_record/item_result/add', token, 'POST', { itemId, result: 'normal', ossIds: [] })).code).toBe(500);
+    expect((await call('/app/oms/maintenance_record/item_result/add', token, 'POST', { itemId, result: 'error', devIds: [], ossIds: [file] })).code).toBe(200);
+    const [added] = (await info(token, itemId)).data.history;
+    expect(added.resultStatus).toBe('error');
+    let infos = (await call('/app/oms/maintenance_record/info?id=780101', token)).data.itemInfos;
+    expect(infos[1]).toMatchObject({ resultIds: String(added.id), resultStatus: 'error' });
+    expect((await call('/app/oms/maintenance_record/item_result/update', token, 'POST', { id: added.id, itemId, result: 'normal', ossIds: [file] })).code).toBe(200);
+    expect((await call(`/app/oms/maintenance_record/item_result/remove?resultId=${added.id}`, token, 'DELETE')).code).toBe(200);
+    infos = (await call('/app/oms/maintenance_record/info?id=780101', token)).data.itemInfos;
+    expect(infos[1]).toMatchObject({ resultIds: '', resultStatus: null });
+  });
+});

@@ -148,6 +148,8 @@ export interface KeptFile {
   fileName?: string;
   name?: string;
   ossId?: string | number;
+  /** The preview kind when the entry's own name cannot tell (a stored file named as sent). */
+  kind?: 'image' | 'video';
 }
 
 /** Longest edge of a picture as it is sent; phone photos are far larger than any screen needs. */

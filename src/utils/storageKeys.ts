@@ -71,8 +71,6 @@ export const DEFE_QUERY_PARAMS3 = 'defeQueryParams3';
 export const DEFE_QUERY_PARAMS4 = 'defeQueryParams4';
 
 // Maintenance
-/** The fixed type of a defect made from a maintenance result. */
-export const OPS_DEFE_TYPE = 'opsDefeType';
 /** Station filter of the Opex tab's maintenance list (`psIds`). */
 export const OPS_QUERY_PARAMS1 = 'opsQueryParams1';
 /** Condition filter of both maintenance lists (`number`, `recordSource`, `status`). */
@@ -81,6 +79,8 @@ export const OPS_QUERY_PARAMS2 = 'opsQueryParams2';
 export const OPS_QUERY_PARAMS3 = 'opsQueryParams3';
 /** Condition filter of both history pages' maintenance tab (`number`, `recordSource`). */
 export const OPS_QUERY_PARAMS4 = 'opsQueryParams4';
+/** The fixed defect type of a defect made from a maintenance result (the item result pages preset it). */
+export const OPS_DEFE_TYPE = 'opsDefeType';
 
 // Assistant
 export const AI_MODE = 'aiMode';
