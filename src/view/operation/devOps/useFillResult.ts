@@ -6,7 +6,7 @@ import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
 import { byLanguage } from '@/utils/inlineText';
-import { hasPermission } from '@/utils/permissions';
+import { hasPermi } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { OPS_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';
@@ -29,7 +29,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
  * exemption toggle, and the ways to the result form, the result-to-defect form and the defect.
  */
 export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPress'>, back: () => Promise<void>) {
-  const allowed = hasPermission('maintenance:record:all');
+  const allowed = hasPermi('maintenance:record:all');
   const id = ref('');
   const status = ref('');
   const isFill = ref(false);

@@ -10,7 +10,7 @@ import type { PageApi } from '@/platform/page';
 import { store } from '@/store';
 import { GetNowDateTime } from '@/utils/date';
 import { byLanguage } from '@/utils/inlineText';
-import { hasPermission } from '@/utils/permissions';
+import { hasPermi } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { OPS_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';
@@ -37,7 +37,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
  * shows one result; saves and deletes close it through `cacel`, which tells the item page.
  */
 export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPress'>, back: () => Promise<void>) {
-  const allowed = hasPermission('maintenance:record:all');
+  const allowed = hasPermi('maintenance:record:all');
   const self = store.state.user.userInfo as Record<string, unknown>;
   const form = reactive({
     id: null as unknown,
