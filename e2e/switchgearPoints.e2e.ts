@@ -196,9 +196,15 @@ test.describe('all-points page', () => {
     await frame(page).getByTestId('view-all').tap();
     await expect(values(page).first()).toBeVisible();
     await expect(tab(page, 'Remote')).toHaveCount(0);
+    // One read a period: counted between two ticks, so a first read that answers late is not counted.
+    await page.clock.runFor(6100);
+    await expect.poll(async () => (await logged(backend, POINTS)).length).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(300);
     await backend.clearLog();
     await page.clock.runFor(6100);
     await expect.poll(async () => (await logged(backend, POINTS)).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await logged(backend, POINTS)).toHaveLength(1);
   });
 
   test('a brand without entry shows as stored; the meter known by its device id is read with it and shows no command rows', async ({ page, openApp, backend }) => {
