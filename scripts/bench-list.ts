@@ -145,7 +145,8 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
         const during = b.long.filter((e) => e.startTime + e.duration >= refresh.startTime && e.startTime <= b.changedDrawnAt);
         return {
           firstCardsMs: b.drawnAt - load.responseEnd,
-          firstReplyReadMs: (w.__parsed[0] ?? load.responseEnd) - load.responseEnd,
+          // Other screens (the Home tab's station load) parse long replies too: take the list's own.
+          firstReplyReadMs: (w.__parsed.find((t) => t >= load.responseEnd) ?? load.responseEnd) - load.responseEnd,
           longestRefreshTaskMs: during.reduce((m, e) => Math.max(m, e.duration), 0),
           refreshDrawnMs: b.changedDrawnAt - refresh.responseEnd,
           refreshBytes: refresh.encodedBodySize,
