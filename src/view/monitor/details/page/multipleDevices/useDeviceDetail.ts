@@ -74,6 +74,13 @@ export function applyDetail(info: Record<string, unknown>, data: PointValueMap, 
 export const shown = (v: unknown): string => (v === undefined || v === null || v === '' ? '-' : String(v));
 /** A shown unit: the sent one, else the row's own. */
 export const unitOf = (sent: unknown, fallback: string): string => (typeof sent === 'string' && sent !== '' ? sent : fallback);
+/** A phase value where nothing, empty text or zero reads as 0. */
+export const zeroed = (v: unknown): string => (v === undefined || v === null || v === '' || Number(v) === 0 ? '0' : String(v));
+/** The rows of an AC table: each phase with its voltage and current, each shown by `cell`. */
+export const phaseRows = (info: Record<string, unknown>, cell: (v: unknown) => string): string[][] =>
+  (['A', 'B', 'C'] as const).map((ph) => [ph, cell(info[`U${ph.toLowerCase()}`]), cell(info[`I${ph.toLowerCase()}`])]);
+/** The units of an AC table: phase A's, else V and A. */
+export const phaseUnits = (info: Record<string, unknown>): string[] => [unitOf(info.UaUnit, 'V'), unitOf(info.IaUnit, 'A')];
 
 /** A value read as a number: a number, or text that spells one ("12.00"); else NaN. */
 export function asNumber(v: unknown): number {
