@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, defaultSettings } from '../server';
+import { signInAt } from '../testClient';
 
 type Body = { code: number; msg: string; data?: any };
 
@@ -18,14 +19,7 @@ async function control(path: string, body: unknown = {}) {
   expect(res.ok).toBe(true);
 }
 
-async function signIn(username: string, password: string): Promise<string> {
-  const res = await fetch(`${server.url}/prod-api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' }),
-  });
-  return ((await res.json()) as Body).data.access_token;
-}
+const signIn = (username: string, password: string) => signInAt(server.url, username, password);
 
 beforeAll(async () => {
   server = await createServer({ test: true, port: 0 });

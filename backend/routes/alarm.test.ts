@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, defaultSettings } from '../server';
+import { signInAt } from '../testClient';
 
 type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number; pages?: number };
 
@@ -15,14 +16,7 @@ async function call(path: string, token?: string, body?: unknown): Promise<Body>
   return res.json();
 }
 
-async function signIn(username: string, password: string): Promise<string> {
-  const res = await fetch(`${server.url}/prod-api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' }),
-  });
-  return ((await res.json()) as Body).data.access_token;
-}
+const signIn = (username: string, password: string) => signInAt(server.url, username, password);
 
 const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
 const viewer = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);

@@ -1,28 +1,15 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, defaultSettings } from '../server';
+import { callAt, signInAt } from '../testClient';
 
 type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number; pages?: number };
 
 let server: Awaited<ReturnType<typeof createServer>>;
 
-async function call(path: string, token: string, method = 'GET', body?: unknown): Promise<Body> {
-  const res = await fetch(`${server.url}/prod-api${path}`, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const call = (path: string, token: string, method = 'GET', body?: unknown) => callAt<Body>(server.url, path, token, method, body);
 
-async function signIn(username: string, password: string): Promise<string> {
-  const res = await fetch(`${server.url}/prod-api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' }),
-  });
-  return ((await res.json()) as Body).data.access_token;
-}
+const signIn = (username: string, password: string) => signInAt(server.url, username, password);
 
 const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
 const viewer = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);

@@ -2,6 +2,7 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, defaultSettings } from '../server';
+import { signInAt } from '../testClient';
 import { sessionKey } from '../stream';
 
 type Body = { code: number; msg: string; data?: any };
@@ -25,14 +26,7 @@ async function sessions(): Promise<Array<{ sessionId: string; userName: string; 
   return (await fetch(`${server.url}/__control/stream/sessions`)).json();
 }
 
-async function signIn(username: string, password: string): Promise<string> {
-  const res = await fetch(`${server.url}/prod-api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' }),
-  });
-  return ((await res.json()) as Body).data.access_token;
-}
+const signIn = (username: string, password: string) => signInAt(server.url, username, password);
 
 /** Opens a socket; settles with the frames it gets until it closes, or with the refusal. */
 function connect(sessionId: string, protocols: string[]) {
