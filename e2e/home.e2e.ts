@@ -167,6 +167,9 @@ test.describe('Home tab', () => {
     await openApp();
     await landOnHome(page);
     await expect(byId(page, 'pv-area')).toBeVisible();
+    // Each scripted count is taken by one showing: the tab is left only once its count was asked.
+    await expect.poll(async () => (await sent(backend, COUNT)).length).toBe(1);
+    await page.waitForTimeout(300);
     await expect(byId(page, 'message-badge')).toHaveCount(0);
     await page.locator('[data-tab="Monitor"]').tap();
     await page.locator('[data-tab="Home"]').tap();
