@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/routes';
 import { onMounted, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import { getAlarmCount, type AlarmLevelCount } from '@/api/alarm';
 import { getTastCount, type TaskCount } from '@/api/defect';
@@ -52,7 +53,7 @@ export const TAB_ROUTES = {
   devOpsFilter: '/view/operation/devOps/listQuery/filter',
   addDefect: { all: '/view/operation/defect/newly', station: '/view/monitor/details/page/operation/defect/newly' },
   clear: { all: '/view/operation/alarm/clear', station: '/view/monitor/details/page/operation/alarm/clear' },
-} as const;
+} as const satisfies Record<string, RoutePath | Record<StationScope, RoutePath>>;
 
 /** A count as a number (a numeric text too); anything else is no count. */
 function count(v: unknown): number | undefined {
@@ -164,7 +165,7 @@ export function useOperationTab(inputs: OperationTabInputs) {
     taskCurrent.value = status;
   }
 
-  const open = (path: string) => void navigateTo(path);
+  const open = (path: RoutePath) => void navigateTo(path);
   const pushHistory = () => open(TAB_ROUTES.alarmHistory[scope]);
   const checkRecords = () => open(TAB_ROUTES.taskHistory[scope]);
   const pushPsFilter = () => open(taskCurrent.value === 0 ? TAB_ROUTES.defectPsFilter : TAB_ROUTES.devOpsPsFilter);

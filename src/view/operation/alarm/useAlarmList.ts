@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/routes';
 import { onScopeDispose, ref, shallowRef } from 'vue';
 import { getAlarmCode, getAlarmList, type AlarmQuery, type AlarmTypeGroup } from '@/api/alarm';
 import type { PickedItem, TreeNode } from '@/components/TreePicker.vue';
@@ -16,12 +17,12 @@ export type StationScope = 'all' | 'station';
 export const ALARM_PAGE_SIZE = 20;
 export const SEARCH_DELAY = 500;
 
-export const DETAIL_ROUTES: Record<StationScope, string> = {
+export const DETAIL_ROUTES = {
   all: '/view/operation/alarm/detail',
   station: '/view/monitor/details/page/operation/alarm/detail',
-};
-export const FILTER_ROUTE = '/view/operation/alarm/filter';
-export const PS_FILTER_ROUTE = '/view/operation/alarm/psFilter';
+} as const satisfies Record<StationScope, RoutePath>;
+export const FILTER_ROUTE = '/view/operation/alarm/filter' satisfies RoutePath;
+export const PS_FILTER_ROUTE = '/view/operation/alarm/psFilter' satisfies RoutePath;
 
 /** The list event each scope restarts on after a level tap, a filter or a clear. */
 export const LIST_EVENTS: Record<StationScope, string> = { all: 'alarmListEvent', station: 'alarmDetailListEvent' };

@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/routes';
 import { onScopeDispose } from 'vue';
 import type { PageApi } from '@/platform/page';
 import { StorageWrapper } from '@/utils/storage';
@@ -48,7 +49,23 @@ export const PICKER_OUTPUT: Record<PickerKind, { key: PickerKey; removes: Picker
   selectDeviceName: { key: SELECT_DEVICE_NAME, removes: [] },
 };
 
-export const PICKER_FOLDERS = { general: '/view/operation/defect/hanlder/', station: '/view/monitor/details/page/operation/defect/hanlder/' } as const;
+/** The picker pages by form family; a station's own forms have only the type and device pickers. */
+export const PICKER_ROUTES: Record<'general' | 'station', Partial<Record<PickerKind, RoutePath>>> = {
+  general: {
+    selectDefe: '/view/operation/defect/hanlder/selectDefe',
+    selectLevel: '/view/operation/defect/hanlder/selectLevel',
+    selectWay: '/view/operation/defect/hanlder/selectWay',
+    selectPlan: '/view/operation/defect/hanlder/selectPlan',
+    selectPower: '/view/operation/defect/hanlder/selectPower',
+    selectDeviceType: '/view/operation/defect/hanlder/selectDeviceType',
+    selectDeviceName: '/view/operation/defect/hanlder/selectDeviceName',
+  },
+  station: {
+    selectDefe: '/view/monitor/details/page/operation/defect/hanlder/selectDefe',
+    selectDeviceType: '/view/monitor/details/page/operation/defect/hanlder/selectDeviceType',
+    selectDeviceName: '/view/monitor/details/page/operation/defect/hanlder/selectDeviceName',
+  },
+};
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (has(v) ? String(v) : '');

@@ -17,7 +17,7 @@ import { useModal } from '@/utils/useModal';
 import { isRecord } from '@/view/operation/alarm/alarmRecord';
 import { parseParams } from '@/view/operation/alarm/useAlarmDetail';
 import { alarmFields, buildBody, echoFileList, firstMissing, ROW_PICKERS, TEMPORARY_TYPE, VARIANTS, type FormFields, type FormVariant } from './defectForm';
-import { PICKER_FOLDERS, useFormKeys, type PickerKey } from './pickers';
+import { PICKER_ROUTES, useFormKeys, type PickerKey } from './pickers';
 import { DEFECT_LIST_EVENT } from './useDefectList';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -98,7 +98,8 @@ export function useDefectForm(variant: FormVariant, page: PageApi) {
       return;
     }
     const kind = ROW_PICKERS[key];
-    if (kind) void navigateTo(`${PICKER_FOLDERS[config.folder]}${kind}`);
+    const path = kind && PICKER_ROUTES[config.folder][kind];
+    if (path) void navigateTo(path);
   }
 
   async function echaoEquipType(code: unknown): Promise<string> {

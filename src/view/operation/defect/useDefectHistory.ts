@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/routes';
 import { onScopeDispose, ref, shallowRef } from 'vue';
 import { getDefeList, type DefectRecord } from '@/api/defect';
 import type { DictEntry } from '@/api/dict';
@@ -23,7 +24,7 @@ export const HISTORY_ROUTES = {
   opsPsFilter: '/view/operation/devOps/historyQuery/psFilter',
   defectFilter: { all: '/view/operation/defect/historyQuery/filter', station: '/view/monitor/details/page/operation/defect/historyQuery/filter' },
   opsFilter: '/view/operation/devOps/historyQuery/filter',
-};
+} as const satisfies Record<string, RoutePath | Record<StationScope, RoutePath>>;
 
 export type HistoryRow = DefectRecord | MaintenanceRecord;
 

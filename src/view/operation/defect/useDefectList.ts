@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/routes';
 import { onScopeDispose, shallowRef } from 'vue';
 import { delDefectApi, getDefeList, type DefectRecord } from '@/api/defect';
 import type { DictEntry } from '@/api/dict';
@@ -16,10 +17,10 @@ import type { StationScope } from '@/view/operation/alarm/useAlarmList';
 import { chosenStation, DEFECT_PAGE_SIZE, defectQueryOf, formatDefeType, loadDefectTypes } from './defectRecord';
 
 export const DEFECT_LIST_EVENT = 'defeListParams';
-export const DEFECT_ROUTES: Record<'details' | 'edit', Record<StationScope, string>> = {
+export const DEFECT_ROUTES = {
   details: { all: '/view/operation/defect/details', station: '/view/monitor/details/page/operation/defect/details' },
   edit: { all: '/view/operation/defect/newly', station: '/view/monitor/details/page/operation/defect/newly' },
-};
+} as const satisfies Record<'details' | 'edit', Record<StationScope, RoutePath>>;
 export const UPDATE_PERMISSION = 'oms:defect:update';
 
 /**

@@ -9,7 +9,7 @@ import { StorageWrapper } from '@/utils/storage';
 import { OPS_DEFE_TYPE, SELECT_DEFE_LEVEL, SELECT_DEFE_PLAN, SELECT_DEFE_TYPE, SELECT_DEFE_WAY, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';
 import { buildBody, firstMissing, ROW_PICKERS, type FormFields } from '@/view/operation/defect/defectForm';
-import { PICKER_FOLDERS, useFormKeys, type PickerKey } from '@/view/operation/defect/pickers';
+import { PICKER_ROUTES, useFormKeys, type PickerKey } from '@/view/operation/defect/pickers';
 import { OPERATED_EVENTS, isRecord, parseJson, recordsOf } from './devOpsRecord';
 import { fileEntryOf } from './itemResult';
 
@@ -79,7 +79,8 @@ export function useResultDefect(page: PageApi, back: (delta: number) => Promise<
   function handlerRouter(key: PickerKey) {
     if (isLocked(key)) return;
     const kind = ROW_PICKERS[key];
-    if (kind) void navigateTo(`${PICKER_FOLDERS.general}${kind}`);
+    const path = kind && PICKER_ROUTES.general[kind];
+    if (path) void navigateTo(path);
   }
 
   let pending = false;
