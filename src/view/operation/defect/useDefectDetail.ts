@@ -5,17 +5,14 @@ import { getDicts, type DictEntry } from '@/api/dict';
 import { useAnalysis, type AnalysisSource } from '@/components/analysis/useAnalysis';
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { currentPages, navigateBack, navigateTo, type PageEntry } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
 import { store } from '@/store';
-import { stationEntryOf } from '@/utils/currentPower';
+import { currentPower, stationEntryOf } from '@/utils/currentPower';
 import { hasPermi as grants } from '@/utils/permission';
-import { StorageWrapper } from '@/utils/storage';
-import { CURRENT_POWER } from '@/utils/storageKeys';
 import { isRecord } from '@/view/operation/alarm/alarmRecord';
-import { DEFECT_LIST_EVENT } from './useDefectList';
+import { defectListChanged } from './defectHandOff';
 
 export type DefectScope = 'all' | 'station';
 
@@ -158,7 +155,7 @@ export function useDefectDetail(scope: DefectScope) {
     const d = defeInfo.value;
     const station = stationEntryOf(d.psId, store.state.user.psList);
     if (!station) return;
-    StorageWrapper.set(CURRENT_POWER, station);
+    currentPower.write(station);
     void navigateTo({ path: STATION_FRAME_ROUTE, query: { psId: text(station.psId), psType: text(station.psType), equipId: text(d.equipId) } });
   }
 
@@ -172,7 +169,7 @@ export function useDefectDetail(scope: DefectScope) {
   }
 
   function back() {
-    bus.emit(DEFECT_LIST_EVENT);
+    defectListChanged.send();
     const paths = currentPages().map((p: PageEntry) => p.route.path);
     void navigateBack(backDepth(paths), entry);
   }

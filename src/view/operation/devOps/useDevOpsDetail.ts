@@ -2,7 +2,6 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import { addOperRecord, getOpsDetailApi, startOrStopApi, type MaintenanceRecord } from '@/api/maintenance';
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { coordinate, openLocation } from '@/platform/maps';
 import { navigateTo } from '@/platform/navigation';
@@ -12,8 +11,6 @@ import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
 import {
   DEVOPS_ROUTES,
-  OPERATED_EVENTS,
-  REFRESH_DATA,
   blocksEnd,
   detailControls,
   isRecord,
@@ -21,6 +18,7 @@ import {
   statusOf,
   type ItemRow,
 } from './devOpsRecord';
+import { operated, recordChanged } from './devOpsHandOff';
 import { useOperatedChain } from './useOperatedChain';
 
 export const NO_LOCATION_TEXTS = { zh: '该电站暂无位置信息', en: 'This plant has no location yet', zhHant: '該電站暫無位置信息' };
@@ -157,17 +155,17 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     void navigateTo({ path: DEVOPS_ROUTES.disposeHistory, query: { history: JSON.stringify(history) } });
   }
 
-  const chain = useOperatedChain(page, back, OPERATED_EVENTS.detailClosed, () => changed);
+  const chain = useOperatedChain(page, back, operated.detailClosed, () => changed);
 
   let offResult: (() => void) | undefined;
-  const offRefresh = bus.on(REFRESH_DATA, () => void getDetail());
+  const offRefresh = recordChanged.listen(() => void getDetail());
   page.onLoad((query) => {
     id.value = query.id === undefined || query.id === null ? '' : String(query.id);
     void getDetail();
   });
   page.onShow(() => {
     offResult?.();
-    offResult = bus.on(OPERATED_EVENTS.resultPageClosed, (flag: unknown) => {
+    offResult = operated.resultPageClosed.listen((flag) => {
       if (flag !== true) return;
       changed = true;
       void getDetail();

@@ -1,0 +1,70 @@
+import { bus } from '@/platform/bus';
+import { StorageWrapper } from '@/utils/storage';
+import type * as storageKeys from '@/utils/storageKeys';
+import type { PageEventName } from '@/utils/pageEvents';
+
+/** A key of `storageKeys`. */
+export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
+
+type Payload<T> = [T] extends [void] ? [] : [payload: T];
+
+/** An event one page sends another, with the payload it carries. */
+export interface PageEvent<T = void> {
+  readonly name: PageEventName;
+  send(...payload: Payload<T>): void;
+  /**
+   * Sends it `ms` later through the bus, outside the sender's timers: for a page that goes back
+   * and then tells the page below, which it no longer lives to do itself.
+   */
+  sendLater(ms: number, ...payload: Payload<T>): void;
+  /** Listens until the returned function is called. */
+  listen(handler: (payload: T) => void): () => void;
+}
+
+export function pageEvent<T = void>(name: PageEventName): PageEvent<T> {
+  return {
+    name,
+    send: (...payload) => bus.emit(name, payload[0]),
+    sendLater: (ms, ...payload) => bus.emitLater(name, payload[0], ms),
+    listen: (handler) => bus.on(name, handler as (p?: unknown) => void),
+  };
+}
+
+/** What one page leaves in storage for another to read. */
+export interface HandOff<T> {
+  readonly key: StorageKey;
+  /** Stores the value and, when the hand-off has an event, sends it. */
+  write(value: T): void;
+  /** Stores the value and tells nobody: the owner keeping its own choice. */
+  keep(value: T): void;
+  /** The stored value; undefined when nothing is stored or what is stored is not one. */
+  read(): T | undefined;
+  clear(): void;
+}
+
+/**
+ * A hand-off through one storage key. `parse` receives what storage holds (empty text when
+ * nothing is) and returns the typed value, or undefined when it cannot read it.
+ */
+export function handOff<T>(key: StorageKey, parse: (stored: unknown) => T | undefined, event?: PageEvent): HandOff<T> {
+  const keep = (value: T) => StorageWrapper.set(key, value);
+  return {
+    key,
+    write(value) {
+      keep(value);
+      event?.send();
+    },
+    keep,
+    read: () => parse(StorageWrapper.get(key)),
+    clear: () => StorageWrapper.remove(key),
+  };
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** A parser for a hand-off that keeps a record: any stored record, as it is. */
+export function asRecord<T extends object>(stored: unknown): T | undefined {
+  return isRecord(stored) ? (stored as T) : undefined;
+}
