@@ -44,10 +44,11 @@ export interface HandOff<T> {
 
 /**
  * A hand-off through one storage key. `parse` receives what storage holds (empty text when
- * nothing is) and returns the typed value, or undefined when it cannot read it.
+ * nothing is) and returns the typed value, or undefined when it cannot read it; `encode` gives
+ * what is stored for a value (the value itself unless the key holds, say, JSON text).
  */
-export function handOff<T>(key: StorageKey, parse: (stored: unknown) => T | undefined, event?: PageEvent): HandOff<T> {
-  const keep = (value: T) => StorageWrapper.set(key, value);
+export function handOff<T>(key: StorageKey, parse: (stored: unknown) => T | undefined, event?: PageEvent, encode: (value: T) => unknown = (v) => v): HandOff<T> {
+  const keep = (value: T) => StorageWrapper.set(key, encode(value));
   return {
     key,
     write(value) {

@@ -3,13 +3,13 @@ import type { Id } from '@/api/carry';
 import type { AlarmRecord } from '@/api/alarm';
 import { equipmentListAlarm } from '@/api/alarm';
 import { equipmentDetail, getYXPointApi, type EquipmentRow, type PointRow, type PointValueMap } from '@/api/equipment';
-import { bus } from '@/platform/bus';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
 import { REAL_PERIOD } from '@/utils/constants';
 import { toFixedN } from '@/utils/format';
-import { StorageWrapper } from '@/utils/storage';
-import { DEVICE_INFO, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
+import { deviceAlarmsChanged } from '@/view/operation/alarm/alarmHandOff';
+import { deviceHandOff } from './deviceHandOff';
 import { useListLoad } from '@/utils/useListLoad';
 import { usePolling } from '@/utils/usePolling';
 import { currentStation, storedText, themeClassNow } from '../../station';
@@ -101,7 +101,7 @@ export function shownFixed(v: unknown, n = 2): string {
 
 /** Hands a device over to the all-points page. */
 export function openAllPoints(row: EquipmentRow): void {
-  StorageWrapper.set(DEVICE_INFO, row);
+  deviceHandOff.write(row);
   void navigateTo({ path: ALL_POINTS_PAGE });
 }
 
@@ -208,13 +208,12 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
   // Created: the alarm listener and the permission. Each page removes only its own listener.
   const stopListening = config.noAlarms
     ? () => undefined
-    : bus.on('updateAlarmList', () => {
+    : deviceAlarmsChanged.listen(() => {
         if (loaded && !gone) getDeviceAlarmList();
       });
 
   page.onLoad(() => {
-    const stored = StorageWrapper.get(DEVICE_INFO);
-    deviceInfo.value = isRecord(stored) ? (stored as EquipmentRow) : {};
+    deviceInfo.value = deviceHandOff.read() ?? {};
     loaded = true;
     getYXPonitList();
     if (!config.noAlarms) getDeviceAlarmList();
@@ -227,7 +226,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
     gone = true;
     stopListening();
     poll.stop();
-    StorageWrapper.remove(DEVICE_INFO);
+    deviceHandOff.clear();
   });
 
   return {
