@@ -1,5 +1,9 @@
 import type { RouteDef, WindowStyle } from '@/platform/navigation';
 import type { QueryValue } from '@/platform/query';
+import type { AlarmRecord } from '@/api/alarm';
+import type { Id } from '@/api/carry';
+import type { PricePeriod } from '@/api';
+import type { JsonText } from '@/utils/queryRecord';
 import { TEST_NATIVE_BAR_TITLE, TEST_PAGES } from '@/testPages';
 
 /**
@@ -162,10 +166,9 @@ export const routePaths = [
 /** A path of the route table: a navigation to any other path does not type-check. */
 export type RoutePath = (typeof routePaths)[number];
 
-type Id = string | number;
 /** A record carried as JSON text in one query value. */
-type Json = string;
-type AlarmRecordQuery = { params: Json };
+type Json<T = unknown> = JsonText<T>;
+type AlarmRecordQuery = { params: Json<AlarmRecord> };
 type DefectDetailQuery = { id?: Id; psName?: string; disposeId?: Id; source?: 'ops' };
 type DefectProcessQuery = { defectId: Id; id: Id; psName: string };
 type StationQuery = { psId: Id; psType: string; equipId?: string };
@@ -198,10 +201,10 @@ export type RouteQueries = {
   '/view/operation/devOps/disposeHistory': { history: Json };
   '/view/AIReport/webView': { url: string };
   '/view/mine/content/about': { versionInfo: Json };
-  '/view/monitor/psContrast/index': { psIds: Json };
+  '/view/monitor/psContrast/index': { psIds: Json<Id[]> };
   '/view/monitor/details/showView': StationQuery;
   '/view/monitor/details/page/StatisticalData/electPriceList': { psId: Id };
-  '/view/monitor/details/page/StatisticalData/setPrice': { form: Json };
+  '/view/monitor/details/page/StatisticalData/setPrice': { form: Json<PricePeriod> };
   '/view/monitor/details/page/powerStation/PVReportForms': ReportQuery & { PVFormsInfo: Json };
   '/view/monitor/details/page/powerStation/ESReportForms': ReportQuery & { ESFormsInfo: Json };
   '/view/monitor/details/page/powerStation/PVESReportForms': { queryForm: Json };

@@ -1,34 +1,9 @@
-import { bus } from '@/platform/bus';
 import { StorageWrapper } from '@/utils/storage';
 import type * as storageKeys from '@/utils/storageKeys';
-import type { PageEventName } from '@/utils/pageEvents';
+import type { PageEvent } from '@/utils/pageEvents';
 
 /** A key of `storageKeys`. */
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
-
-type Payload<T> = [T] extends [void] ? [] : [payload: T];
-
-/** An event one page sends another, with the payload it carries. */
-export interface PageEvent<T = void> {
-  readonly name: PageEventName;
-  send(...payload: Payload<T>): void;
-  /**
-   * Sends it `ms` later through the bus, outside the sender's timers: for a page that goes back
-   * and then tells the page below, which it no longer lives to do itself.
-   */
-  sendLater(ms: number, ...payload: Payload<T>): void;
-  /** Listens until the returned function is called. */
-  listen(handler: (payload: T) => void): () => void;
-}
-
-export function pageEvent<T = void>(name: PageEventName): PageEvent<T> {
-  return {
-    name,
-    send: (...payload) => bus.emit(name, payload[0]),
-    sendLater: (ms, ...payload) => bus.emitLater(name, payload[0], ms),
-    listen: (handler) => bus.on(name, handler as (p?: unknown) => void),
-  };
-}
 
 /** What one page leaves in storage for another to read. */
 export interface HandOff<T> {

@@ -1,3 +1,5 @@
+import { bus } from '@/platform/bus';
+
 /**
  * Every event one page sends another over the bus, by the screens that own it: the names a
  * hand-off module may use, so an event is never misspelt on one side only.
@@ -37,4 +39,29 @@ export const REFRESH_POWER_PRICE = 'refreshPowerPrice';
 
 type Events = typeof import('./pageEvents');
 /** The name of a page event. */
-export type PageEventName = Events[keyof Events];
+export type PageEventName = Extract<Events[keyof Events], string>;
+
+type Payload<T> = [T] extends [void] ? [] : [payload: T];
+
+/** An event one page sends another, with the payload it carries. */
+export interface PageEvent<T = void> {
+  readonly name: PageEventName;
+  send(...payload: Payload<T>): void;
+  /**
+   * Sends it `ms` later through the bus, outside the sender's timers: for a page that goes back
+   * and then tells the page below, which it no longer lives to do itself.
+   */
+  sendLater(ms: number, ...payload: Payload<T>): void;
+  /** Listens until the returned function is called. */
+  listen(handler: (payload: T) => void): () => void;
+}
+
+export function pageEvent<T = void>(name: PageEventName): PageEvent<T> {
+  return {
+    name,
+    send: (...payload) => bus.emit(name, payload[0]),
+    sendLater: (ms, ...payload) => bus.emitLater(name, payload[0], ms),
+    listen: (handler) => bus.on(name, handler as (p?: unknown) => void),
+  };
+}
+

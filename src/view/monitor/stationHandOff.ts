@@ -1,6 +1,6 @@
 import type { FormSearch, StationCard } from '@/api/monitor';
-import { asRecord, handOff, pageEvent } from '@/utils/handOff';
-import { PS_LIST_EVENT } from '@/utils/pageEvents';
+import { asRecord, handOff } from '@/utils/handOff';
+import { pageEvent, PS_LIST_EVENT } from '@/utils/pageEvents';
 import { FILTER_PS_LIST, FORM_SEARCH, QUERY_LIST_PARAM, QUERY_PARAMS, SEARCH_STATE } from '@/utils/storageKeys';
 import { parseHandOver, parseStoredFormSearch, type QueryListParam } from './composables/formSearch';
 import { offeredStations } from './composables/psFilter';

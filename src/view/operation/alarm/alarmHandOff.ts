@@ -1,5 +1,5 @@
-import { asRecord, handOff, pageEvent } from '@/utils/handOff';
-import { ALARM_DETAIL_LIST_EVENT, ALARM_FILTER_EVENT, ALARM_LIST_EVENT, ALARM_TO_DEFECT, HIS_FILTER_EVENT, UPDATE_ALARM_LIST } from '@/utils/pageEvents';
+import { asRecord, handOff } from '@/utils/handOff';
+import { pageEvent, ALARM_DETAIL_LIST_EVENT, ALARM_FILTER_EVENT, ALARM_LIST_EVENT, ALARM_TO_DEFECT, HIS_FILTER_EVENT, UPDATE_ALARM_LIST } from '@/utils/pageEvents';
 import { ALARM_DETAIL_PARAMS, ALARM_PARAMS, ALARM_PARAMS_FILTER, HIS_FILTER_PARAMS } from '@/utils/storageKeys';
 import type { AlarmDetailParams, AlarmParams, AlarmParamsFilter } from './alarmRecord';
 import { readHisFilter, type HisFilterParams } from './historyRecord';

@@ -8,12 +8,13 @@ import { useCurrentPageEntry } from '@/platform/page';
 import { hasPermi as grants } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE, SELECT_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
-import type { PageEvent } from '@/utils/handOff';
+import type { PageEvent } from '@/utils/pageEvents';
 import { picks } from '@/view/operation/defect/defectHandOff';
 import { useModal } from '@/utils/useModal';
 import { isCode, isRecord } from './alarmRecord';
 import { alarmDefectMade, alarmListChanged, deviceAlarmsChanged, stationAlarmsChanged } from './alarmHandOff';
 import { useAnalysis } from '@/components/analysis/useAnalysis';
+import { jsonText } from '@/utils/queryRecord';
 
 export type AlarmDetailVariant = 'all' | 'station' | 'device';
 
@@ -130,7 +131,7 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
     picks[SELECT_PS_ID].keep({ psId: d.psId, psName: d.psName });
     if (d.devType !== 'PS') picks[SELECT_DEVICE_TYPE].keep({ dictLabel: d.devTypeName, dictValue: d.devType, equipTypeName: '' });
     if (has(d.equipId)) picks[SELECT_DEVICE_NAME].keep({ name: '', equipId: d.equipId, equipName: d.devName });
-    void navigateTo({ path: ADD_DEFECT_ROUTE, query: { params: JSON.stringify(d) } });
+    void navigateTo({ path: ADD_DEFECT_ROUTE, query: { params: jsonText(d) } });
   }
 
   function pushDefectDetail() {

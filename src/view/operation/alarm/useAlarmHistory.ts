@@ -11,6 +11,7 @@ import { imageSrcOf, type AlarmRow } from './alarmRecord';
 import type { HisFilterParams } from './historyRecord';
 import { hisFilterChanged, hisFilterParams } from './alarmHandOff';
 import { ALARM_PAGE_SIZE, SEARCH_DELAY, type StationScope } from './useAlarmList';
+import { jsonText } from '@/utils/queryRecord';
 
 export const HISTORY_DETAIL_ROUTE = '/view/operation/alarm/hisDetail';
 export const HISTORY_FILTER_ROUTE = '/view/operation/alarm/alarmFilter';
@@ -80,7 +81,7 @@ export function useAlarmHistory(scope: StationScope) {
   }
 
   function pushDetail(row: AlarmRow) {
-    void navigateTo({ path: HISTORY_DETAIL_ROUTE, query: { params: JSON.stringify(row) } });
+    void navigateTo({ path: HISTORY_DETAIL_ROUTE, query: { params: jsonText(row) } });
   }
 
   function pushFilter() {

@@ -12,6 +12,7 @@ import { themeClassNow } from '@/view/monitor/details/station';
 import { countsStale } from '../opexCounts';
 import { allStationsQuery, imageSrcOf, isRecord, rawNamesOf, type AlarmRow } from './alarmRecord';
 import { alarmDetailParams, alarmFilterChanged, alarmListChanged, alarmParams, alarmParamsFilter, stationAlarmsChanged } from './alarmHandOff';
+import { jsonText } from '@/utils/queryRecord';
 
 export type StationScope = 'all' | 'station';
 
@@ -81,7 +82,7 @@ export function useAlarmList(scope: StationScope) {
   }
 
   function pushDetail(row: AlarmRow) {
-    void navigateTo({ path: DETAIL_ROUTES[scope], query: { params: JSON.stringify(row) } });
+    void navigateTo({ path: DETAIL_ROUTES[scope], query: { params: jsonText(row) } });
   }
 
   function pushFilter() {

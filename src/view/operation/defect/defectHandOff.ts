@@ -1,6 +1,6 @@
 import type { Id } from '@/api/carry';
-import { asRecord, handOff, pageEvent, type HandOff } from '@/utils/handOff';
-import { DEFECT_HISTORY_EVENT, DEFECT_LIST_EVENT } from '@/utils/pageEvents';
+import { asRecord, handOff, type HandOff } from '@/utils/handOff';
+import { pageEvent, DEFECT_HISTORY_EVENT, DEFECT_LIST_EVENT } from '@/utils/pageEvents';
 import {
   DEFE_QUERY_PARAMS1,
   DEFE_QUERY_PARAMS2,

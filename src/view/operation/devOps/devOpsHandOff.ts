@@ -1,6 +1,7 @@
 import type { Id } from '@/api/carry';
-import { asRecord, handOff, pageEvent } from '@/utils/handOff';
+import { asRecord, handOff } from '@/utils/handOff';
 import {
+  pageEvent,
   DEFECT_MADE,
   DETAIL_CLOSED,
   OPS_HISTORY_EVENT,

@@ -20,6 +20,7 @@ import {
 } from './devOpsRecord';
 import { operated, recordChanged } from './devOpsHandOff';
 import { useOperatedChain } from './useOperatedChain';
+import { jsonText } from '@/utils/queryRecord';
 
 export const NO_LOCATION_TEXTS = { zh: '该电站暂无位置信息', en: 'This plant has no location yet', zhHant: '該電站暫無位置信息' };
 
@@ -146,13 +147,13 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
   }
 
   function openNeedFill() {
-    void navigateTo({ path: DEVOPS_ROUTES.needFill, query: { treeData: JSON.stringify(record.value?.itemInfos ?? []) } });
+    void navigateTo({ path: DEVOPS_ROUTES.needFill, query: { treeData: jsonText(record.value?.itemInfos ?? []) } });
   }
 
   function openHistory() {
     const history = record.value?.history;
     if (!Array.isArray(history)) return;
-    void navigateTo({ path: DEVOPS_ROUTES.disposeHistory, query: { history: JSON.stringify(history) } });
+    void navigateTo({ path: DEVOPS_ROUTES.disposeHistory, query: { history: jsonText(history) } });
   }
 
   const chain = useOperatedChain(page, back, operated.detailClosed, () => changed);

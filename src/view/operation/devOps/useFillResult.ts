@@ -11,6 +11,7 @@ import { isRecord } from './devOpsRecord';
 import { operated, recordChanged, resultDefectPresets } from './devOpsHandOff';
 import { defectPresets, itemInfoOf, prepareItem, resultStr, type PreparedItem, type ResultRow } from './itemResult';
 import { useOperatedChain } from './useOperatedChain';
+import { jsonText } from '@/utils/queryRecord';
 
 export const RESULT_ROUTES = {
   newResult: '/view/operation/devOps/newResult',
@@ -105,7 +106,7 @@ export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackP
         happenTime: String(row.handlerTime ?? ''),
         maintenanceResultId: String(row.id ?? ''),
         resultId: String(row.id ?? ''),
-        newObj: JSON.stringify({ ossObjects: row.ossObjects ?? null, instructions: row.instructions ?? '' }),
+        newObj: jsonText({ ossObjects: row.ossObjects ?? null, instructions: row.instructions ?? '' }),
       },
     });
   }

@@ -17,6 +17,7 @@ import { CHAIN_DELAY, isRecord, parseJson, recordsOf } from './devOpsRecord';
 import { equipChosen, operated, resultDefectPresets, type DefectPresets } from './devOpsHandOff';
 import { fileEntryOf, handlerIds } from './itemResult';
 import { DEFECT_GONE_TEXTS, RESULT_ROUTES } from './useFillResult';
+import { jsonText } from '@/utils/queryRecord';
 
 export const ALL_DEVICES = '全部设备';
 export const EQ_FILTER_ROUTE = '/view/operation/devOps/eqFilter';
@@ -147,7 +148,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
     if (disabled.value || status.value !== '1') return;
     void navigateTo({
       path: EQ_FILTER_ROUTE,
-      query: { itemType: String(meta.itemType ?? ''), psId: String(meta.psId ?? ''), selectedDevIds: JSON.stringify(form.devIds), selfDevName: form.selfDevName },
+      query: { itemType: String(meta.itemType ?? ''), psId: String(meta.psId ?? ''), selectedDevIds: jsonText(form.devIds), selfDevName: form.selfDevName },
     });
   }
 
@@ -248,7 +249,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
         happenTime: form.handlerTime,
         maintenanceResultId: String(form.id ?? ''),
         resultId: String(form.id ?? ''),
-        newObj: JSON.stringify({ ossObjects: stored.value?.ossObjects ?? null, instructions: form.instructions ?? '' }),
+        newObj: jsonText({ ossObjects: stored.value?.ossObjects ?? null, instructions: form.instructions ?? '' }),
         back: 'true',
       },
     });

@@ -1,5 +1,5 @@
 import type { PageApi } from '@/platform/page';
-import type { PageEvent } from '@/utils/handOff';
+import type { PageEvent } from '@/utils/pageEvents';
 import { CHAIN_DELAY } from './devOpsRecord';
 
 /**

@@ -9,6 +9,7 @@ import { useModal } from '@/utils/useModal';
 import { currentStation } from '../powerStation/components/station';
 import { addRecord, PRICE_FORM_ROUTE } from './priceForm';
 import { pricesChanged } from './priceHandOff';
+import { jsonText } from '@/utils/queryRecord';
 
 /** A period as a card shows it: folded or open. */
 export type PriceCard = PricePeriod & { isExpanded: boolean };
@@ -70,11 +71,11 @@ export function usePriceList() {
   }
 
   function handleAdd(): void {
-    void navigateTo({ path: PRICE_FORM_ROUTE, query: { form: JSON.stringify(addRecord(psId)) } });
+    void navigateTo({ path: PRICE_FORM_ROUTE, query: { form: jsonText(addRecord(psId)) } });
   }
 
   function handleEdit(card: PriceCard): void {
-    void navigateTo({ path: PRICE_FORM_ROUTE, query: { form: JSON.stringify({ ...card, flag: 'edit' }) } });
+    void navigateTo({ path: PRICE_FORM_ROUTE, query: { form: jsonText({ ...card, flag: 'edit' }) } });
   }
 
   const page = usePage();

@@ -15,6 +15,7 @@ import { usePolling } from '@/utils/usePolling';
 import { currentStation, storedText, themeClassNow } from '../../station';
 import { ALL_POINTS_PAGE } from './equipTypes';
 import { useCommandPoints } from './useCommandPoints';
+import { jsonText } from '@/utils/queryRecord';
 
 export { REMOTE_PERMISSION } from './useCommandPoints';
 export const ALARM_DETAIL_PAGE = '/view/monitor/details/page/multipleDevices/alarmDetail';
@@ -194,7 +195,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
 
   function pushAlarmDetail(_row: AlarmRecord, index: number): void {
     const row = alarmList.value[index];
-    if (row) void navigateTo({ path: ALARM_DETAIL_PAGE, query: { params: JSON.stringify(row) } });
+    if (row) void navigateTo({ path: ALARM_DETAIL_PAGE, query: { params: jsonText(row) } });
   }
 
   function handlerInfo(): void {
