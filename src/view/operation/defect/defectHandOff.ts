@@ -1,19 +1,7 @@
 import type { Id } from '@/api/carry';
 import { asRecord, handOff, type HandOff } from '@/utils/handOff';
 import { pageEvent, DEFECT_HISTORY_EVENT, DEFECT_LIST_EVENT } from '@/utils/pageEvents';
-import {
-  DEFE_QUERY_PARAMS1,
-  DEFE_QUERY_PARAMS2,
-  DEFE_QUERY_PARAMS3,
-  DEFE_QUERY_PARAMS4,
-  SELECT_DEFE_LEVEL,
-  SELECT_DEFE_PLAN,
-  SELECT_DEFE_TYPE,
-  SELECT_DEFE_WAY,
-  SELECT_DEVICE_NAME,
-  SELECT_DEVICE_TYPE,
-  SELECT_PS_ID,
-} from '@/utils/storageKeys';
+import { DEFE_QUERY_PARAMS1, DEFE_QUERY_PARAMS2, DEFE_QUERY_PARAMS3, DEFE_QUERY_PARAMS4, SELECT_DEFE_LEVEL, SELECT_DEFE_PLAN, SELECT_DEFE_TYPE, SELECT_DEFE_WAY, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 
 /*
  * The picker hand-backs. A picker stores every field; a preset made from a record may lack some
