@@ -1,15 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import type { DemoData } from './data';
-import type { SessionStore } from './sessions';
+import type { Session, SessionStore } from './sessions';
+import type { BackendSettings } from './settings';
 
-export interface Session {
-  token: string;
-  /** The account's id: the session stays with the account when its user name changes. */
-  userId?: number;
-  userName: string;
-  expiresAt: number;
-}
+export type { BackendSettings, Session };
 
 export interface ApiContext {
   /** The current demo data; replaced whole by a reset. */
@@ -19,17 +14,6 @@ export interface ApiContext {
   /** The address the server answers on, e.g. http://127.0.0.1:4173. */
   origin(): string;
   settings: BackendSettings;
-}
-
-export interface BackendSettings {
-  demoUser: string;
-  demoPassword: string;
-  limitedUser: string;
-  limitedPassword: string;
-  operatorUser: string;
-  operatorPassword: string;
-  tenantCode: string;
-  tokenTtlMs: number;
 }
 
 /** A family of API routes, registered under /prod-api. */

@@ -7,7 +7,7 @@ import { devicesOf, deviceTypeCounts } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { detailRecord } from '../data/defectHandle';
-import { openTasksWithin } from './maintenance';
+import { openTasksWithin } from './openTasks';
 import { accountOf, stationsOfAccount, SIGNED_OUT_MSG, UNKNOWN_STATION_MSG, stationFor } from './session';
 
 type Query = Record<string, string | undefined>;

@@ -21,27 +21,15 @@ import {
 import { fail, ok, paged } from '../reply';
 import { DISPOSE_ID_PREFIX } from '../data/defectHandle';
 import { createFrom, defectStore } from './defect';
+import { openTasks, openTasksWithin, type MaintenanceStore } from './openTasks';
 import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
 
 type Query = Record<string, string | undefined>;
-
-interface MaintenanceStore {
-  maintenance?: MaintenanceRow[];
-  openTasks?: OpenTask[];
-  finishedDetails?: OpenTask[];
-  itemResults?: ItemResultRow[];
-}
 
 function records(ctx: ApiContext): MaintenanceRow[] {
   const data = ctx.data as typeof ctx.data & MaintenanceStore;
   if (!data.maintenance) data.maintenance = createMaintenanceRecords(data.stations, data.monitor, data.accounts);
   return data.maintenance;
-}
-
-export function openTasks(ctx: ApiContext): OpenTask[] {
-  const data = ctx.data as typeof ctx.data & MaintenanceStore;
-  if (!data.openTasks) data.openTasks = createOpenTasks(data.stations, data.monitor, data.accounts);
-  return data.openTasks;
 }
 
 /** The details of the finished records, made once per reset so their results can change. */
@@ -89,18 +77,6 @@ export const NO_RIGHT_MSG = '没有权限，请联系管理员授权';
 export const UNKNOWN_TASK_MSG = '运维记录不存在';
 export const RESULTS_MISSING_MSG = '请先完成所有运维项结果';
 export const PROPOSAL_LIMIT = 300;
-
-/** The day a horizon names, through its end; no horizon: none. */
-function horizonEnd(raw: string): string | undefined {
-  return /^\d{4}-\d{2}-\d{2}/.test(raw) ? `${raw.slice(0, 10)} 23:59:59` : undefined;
-}
-
-/** Open tasks of the given stations planned on or before the horizon (all without one). */
-export function openTasksWithin(ctx: ApiContext, psIds: ReadonlySet<number>, startCreateTime: string): OpenTask[] {
-  const end = horizonEnd(startCreateTime);
-  const now = ctx.clock.now();
-  return openTasks(ctx).filter((t) => t.status !== '2' && psIds.has(t.psId) && (!end || plannedTimeOf(t, now) <= end));
-}
 
 const isRequired = (v: unknown) => v === 0 || v === '0';
 const noResults = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && !v.length);

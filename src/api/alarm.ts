@@ -1,6 +1,8 @@
 import { request, type PagedReply, type ReplyEnvelope } from './request';
-import { asBody, asQuery, type Id, type Loose } from './carry';
+import { asBody, asQuery, type CountQuery, type Id, type Loose } from './carry';
 import type { DefectForm } from './defect';
+
+export type { CountQuery };
 
 /** Alarms with their counts, details and clearing; alarm analyses; event changes. */
 
@@ -52,14 +54,6 @@ export interface AlarmQuery {
   beginTime?: string;
   endTime?: string;
   date?: string[];
-  [field: string]: unknown;
-}
-
-/** Query of the alarm and task counts. */
-export interface CountQuery {
-  /** Year-month-day. */
-  startCreateTime: string;
-  psId?: Id;
   [field: string]: unknown;
 }
 

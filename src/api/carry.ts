@@ -46,3 +46,11 @@ export interface RowsReply<R> {
   rows?: R[];
   [field: string]: unknown;
 }
+
+/** Query of the alarm and task counts. */
+export interface CountQuery {
+  /** Year-month-day. */
+  startCreateTime: string;
+  psId?: Id;
+  [field: string]: unknown;
+}

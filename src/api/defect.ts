@@ -1,6 +1,5 @@
 import { request, seg, type PagedReply, type ReplyEnvelope } from './request';
-import { asBody, asQuery, type Id, type Loose } from './carry';
-import type { CountQuery } from './alarm';
+import { asBody, asQuery, type CountQuery, type Id, type Loose } from './carry';
 
 /** Defects with their handling, the task counts and the stations' contract plans. */
 
