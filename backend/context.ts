@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import type { DemoData } from './data';
+import type { DemoAccount } from './data/accounts';
 import type { Session, SessionStore } from './sessions';
 import type { BackendSettings } from './settings';
 
@@ -24,7 +25,13 @@ declare module 'fastify' {
     /** Reachable without a token (sign-in, server discovery, version settings by key). */
     public?: boolean;
   }
+  /**
+   * Set by the sign-in check before any handler of a route that needs a token runs, so those
+   * handlers read them as given; routes reachable without a token never see them.
+   */
   interface FastifyRequest {
-    session?: Session;
+    session: Session;
+    /** The account the session was opened for. */
+    account: DemoAccount;
   }
 }

@@ -22,7 +22,7 @@ import { fail, ok, paged } from '../reply';
 import { DISPOSE_ID_PREFIX } from '../data/defectHandle';
 import { createFrom, defectStore } from './defect';
 import { openTasks, openTasksWithin, type MaintenanceStore } from './openTasks';
-import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { stationFor, stationsOfAccount } from './session';
 
 type Query = Record<string, string | undefined>;
 
@@ -91,8 +91,7 @@ export const maintenanceRoutes: RouteFamily = (api, ctx) => {
 
   /** The caller's task by id, or the reply to send. */
   function taskFor(req: FastifyRequest, id: unknown, right?: string): { task: OpenTask; account: DemoAccount } | { error: ReturnType<typeof fail> } {
-    const account = accountOf(ctx, req);
-    if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
+    const account = req.account;
     if (right && !hasPermission(account, right)) return { error: fail(403, NO_RIGHT_MSG) };
     const task = [...openTasks(ctx), ...finishedDetails(ctx)].find((t) => String(t.id) === text(id));
     if (!task || !held(account).has(task.psId)) return { error: fail(500, UNKNOWN_TASK_MSG) };
@@ -110,8 +109,7 @@ export const maintenanceRoutes: RouteFamily = (api, ctx) => {
    * `recordSource`; finished ones newest first, open ones by planned time.
    */
   api.get('/app/oms/maintenance_record/page', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const mine = held(account);
     const q = req.query;
     const asked = text(q.psIds) ? new Set(text(q.psIds).split(',').map((s) => s.trim())) : undefined;
@@ -146,8 +144,7 @@ export const maintenanceRoutes: RouteFamily = (api, ctx) => {
 
   /** `DELETE …/remove` with the list of ids: all of the caller's, or none is removed. */
   api.delete('/app/oms/maintenance_record/remove', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, REMOVE_RIGHT)) return fail(403, NO_RIGHT_MSG);
     const ids = Array.isArray(req.body) ? (req.body as unknown[]).map(text) : [];
     const mine = held(account);
@@ -196,8 +193,7 @@ export const maintenanceRoutes: RouteFamily = (api, ctx) => {
 
   /** `POST /maintenance/record/updateMaintenanceItem` with `[{ id, optionalField }]`: items of one of the caller's tasks. */
   api.post('/maintenance/record/updateMaintenanceItem', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, ALL_RIGHT)) return fail(403, NO_RIGHT_MSG);
     const list = Array.isArray(req.body) ? (req.body as Array<Record<string, unknown>>) : [];
     const mine = held(account);
@@ -224,8 +220,7 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
   const held = (account: DemoAccount) => new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
 
   function itemFor(req: FastifyRequest, itemId: unknown, right?: string) {
-    const account = accountOf(ctx, req);
-    if (!account) return { error: fail(401, SIGNED_OUT_MSG) } as const;
+    const account = req.account;
     if (right && !hasPermission(account, right)) return { error: fail(403, NO_RIGHT_MSG) } as const;
     const mine = held(account);
     for (const task of [...openTasks(ctx), ...finishedDetails(ctx)]) {
@@ -322,8 +317,7 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
   /** `POST …/to_defect`: a maintenance defect ("3") from an abnormal result, linked to it. */
   api.post('/app/oms/maintenance_record/to_defect', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, ALL_RIGHT)) return fail(403, NO_RIGHT_MSG);
     const result = itemResults(ctx).find((r) => String(r.id) === text(body.resultId ?? body.maintenanceResultId));
     if (!result) return fail(500, UNKNOWN_RESULT_MSG);
@@ -346,8 +340,7 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.delete('/app/oms/maintenance_record/item_result/remove', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, ALL_RIGHT)) return fail(403, NO_RIGHT_MSG);
     const all = itemResults(ctx);
     const row = all.find((r) => String(r.id) === text(req.query.resultId));
@@ -372,8 +365,7 @@ const DEPARTMENT_USERS: Record<number, Array<{ userId: number; nickName: string 
 /** `GET /app/user/users_by_deptId`: the caller's department; `GET /app/equip/getEquipInfoByPsId`: a station's devices by type. */
 export const teamRoutes: RouteFamily = (api, ctx) => {
   api.get('/app/user/users_by_deptId', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const colleagues = ctx.data.accounts.filter((a) => a.deptId === account.deptId).map((a) => ({ userId: a.userId, nickName: a.nickName }));
     return ok([...colleagues, ...(DEPARTMENT_USERS[account.deptId] ?? [])], '查询成功');
   });
