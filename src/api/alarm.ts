@@ -36,7 +36,6 @@ export interface AlarmRecord {
   /** 1 when the alarm has been turned into a defect. */
   confirm?: number | string;
   defectId?: Id;
-  [field: string]: unknown;
 }
 
 /** Body of `getAlarmList`; a field without a value is left out by the caller. */
@@ -64,7 +63,6 @@ export interface AlarmLevelCount {
   generalCount?: number;
   /** Level 4. */
   seriousCount?: number;
-  [field: string]: unknown;
 }
 
 export interface AlarmDetailQuery {
@@ -79,12 +77,12 @@ export interface AlarmDetailQuery {
 export interface AlarmTypeGroup {
   standardAlarmName?: string;
   originalAlarmName?: string[];
-  [field: string]: unknown;
 }
 
 export interface AlarmNameCatalog {
+  /** The standard alarm names, as the alarm filter offers them. */
+  names?: unknown[];
   aggregateListVos?: AlarmTypeGroup[];
-  [field: string]: unknown;
 }
 
 export interface DeviceAlarmQuery {
@@ -121,7 +119,6 @@ export interface EventChangeRow {
   alarm_type?: string;
   alarm_action?: string;
   ts?: string;
-  [field: string]: unknown;
 }
 
 export interface EventChangeQuery {

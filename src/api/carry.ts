@@ -44,7 +44,6 @@ export interface RowsReply<R> {
   code: number | string;
   msg: string;
   rows?: R[];
-  [field: string]: unknown;
 }
 
 /** Query of the alarm and task counts. */
