@@ -37,9 +37,27 @@ export const PS_LIST_EVENT = 'psListEvent';
 // Prices
 export const REFRESH_POWER_PRICE = 'refreshPowerPrice';
 
-type Events = typeof import('./pageEvents');
-/** The name of a page event. */
-export type PageEventName = Extract<Events[keyof Events], string>;
+/** The name of a page event: one of the names above. */
+export type PageEventName =
+  | typeof REFRESH_COUNT
+  | typeof ALARM_LIST_EVENT
+  | typeof ALARM_FILTER_EVENT
+  | typeof ALARM_DETAIL_LIST_EVENT
+  | typeof HIS_FILTER_EVENT
+  | typeof ALARM_TO_DEFECT
+  | typeof UPDATE_ALARM_LIST
+  | typeof DEFECT_LIST_EVENT
+  | typeof DEFECT_HISTORY_EVENT
+  | typeof OPS_LIST_EVENT
+  | typeof OPS_HISTORY_EVENT
+  | typeof REFRESH_DATA
+  | typeof SELECTED_EQUIP_DATA
+  | typeof DETAIL_CLOSED
+  | typeof RESULT_PAGE_CLOSED
+  | typeof RESULT_FORM_CLOSED
+  | typeof DEFECT_MADE
+  | typeof PS_LIST_EVENT
+  | typeof REFRESH_POWER_PRICE;
 
 type Payload<T> = [T] extends [void] ? [] : [payload: T];
 
