@@ -173,3 +173,26 @@ for (const c of combinations) {
     }
   });
 }
+
+test.describe('icon-only controls are named in the current language', () => {
+  const names = [
+    { lang: 'zh', message: /^消息中心( \d+\+?)?$/, compare: 'vs 电站对比', send: '发送', back: '返回' },
+    { lang: 'en', message: /^Message Center( \d+\+?)?$/, compare: 'vs Compare plants', send: 'Send', back: 'Back' },
+    { lang: 'zhHant', message: /^消息中心( \d+\+?)?$/, compare: 'vs 電站對比', send: '發送', back: '返回' },
+  ] as const;
+  for (const n of names) {
+    test(n.lang, async ({ page, openApp }) => {
+      await openApp({ storage: { locale: n.lang } });
+      await signInToMain(page);
+      await closeNotice(page);
+      await expect(page.getByTestId('home-message')).toHaveAccessibleName(n.message);
+      await page.locator('[data-tab="Monitor"]').tap();
+      await expect(page.locator('.monitor__vs')).toHaveAccessibleName(n.compare);
+      await page.locator('.main__ai').tap();
+      await expect(topPage(page).getByTestId('answer-send')).toHaveAccessibleName(n.send);
+      await inStation(page, ES_STATION);
+      await open(page, '/view/monitor/details/page/StatisticalData/electPriceList');
+      await expect(topPage(page).getByTestId('page-header-back')).toHaveAccessibleName(n.back);
+    });
+  }
+});

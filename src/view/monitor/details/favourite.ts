@@ -6,8 +6,6 @@ import type { StationOverview } from '@/api/detail';
 export const FAVOURITE_TEXTS = {
   removed: { zh: '取消收藏', en: 'Cancel collect', zhHant: '取消收藏' },
   added: { zh: '收藏成功', en: 'Success collect', zhHant: '收藏成功' },
-  /** The star's name; whether it is on is its pressed state. */
-  star: { zh: '收藏', en: 'Favorite', zhHant: '收藏' },
 };
 
 /**
