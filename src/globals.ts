@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App } from 'vue';
-import type { AppStore } from '@/store';
+import type { AppStores } from '@/store';
 import { formatFunctions } from '@/utils/format';
 import CustomModal from '@/components/CustomModal.vue';
 import TabBar from '@/components/TabBar.vue';
@@ -21,7 +21,7 @@ export const shellPlugin = {
  * the fourteen formatting functions. The chart view loads its chart code only where a screen
  * places one, so the sign-in page carries none of it.
  */
-export function installGlobals(app: App, store: AppStore): void {
+export function installGlobals(app: App, store: AppStores): void {
   app.use(shellPlugin);
   app.component('ChartView', defineAsyncComponent(() => import('@/components/ChartView.vue')));
   app.component('CustomModal', CustomModal);
@@ -36,7 +36,7 @@ type FormatFunctions = typeof formatFunctions;
 
 declare module 'vue' {
   interface ComponentCustomProperties extends FormatFunctions {
-    $store: AppStore;
+    $store: AppStores;
     $icons: number;
   }
   interface GlobalComponents {

@@ -22,9 +22,9 @@ describe('PageHeader', () => {
     ['dark', '/static/monitor/backup.png'],
     ['light', '/static/monitor/backup-light.png'],
   ])('draws the %s theme back picture and follows a theme change', async (mode, picture) => {
-    storeModule.store.commit('theme/SET_THEME_CLASS', mode === 'dark' ? 'light' : 'dark');
+    storeModule.useThemeStore().SET_THEME_CLASS(mode === 'dark' ? 'light' : 'dark');
     const w = mount(PageHeader, { props: { title: 'T' } });
-    storeModule.store.commit('theme/SET_THEME_CLASS', mode);
+    storeModule.useThemeStore().SET_THEME_CLASS(mode);
     await w.vm.$nextTick();
     expect(w.find('[data-testid="page-header-back"] img').attributes('src')).toBe(picture);
   });

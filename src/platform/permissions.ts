@@ -33,7 +33,9 @@ export function permissionKind(id: string): PermissionKind | undefined {
   return KINDS[id];
 }
 
-const SETTINGS_TEXT = {
+type Texts = { zh: string; en: string; zhHant: string };
+
+const SETTINGS_TEXT: Record<'title' | 'content' | 'confirm', Texts> = {
   title: { zh: '权限设置', en: 'Permission settings', zhHant: '權限設置' },
   content: {
     zh: '请在浏览器地址栏左侧的网站设置中开启或关闭本应用的权限。',
@@ -42,6 +44,19 @@ const SETTINGS_TEXT = {
   },
   confirm: { zh: '知道了', en: 'OK', zhHant: '知道了' },
 };
+
+/** The application's current language; start-up gives it, since the platform knows no store. */
+let currentLanguage: () => string = () => 'zh';
+
+export function setPermissionsLanguage(read: () => string): void {
+  currentLanguage = read;
+}
+
+/** The settings dialog speaks zh for any language it has no text in. */
+function settingsText(texts: Texts): string {
+  const lang = currentLanguage();
+  return lang === 'en' || lang === 'zhHant' ? texts[lang] : texts.zh;
+}
 
 async function stateOf(name: 'camera' | 'geolocation'): Promise<PermissionState | undefined> {
   try {
@@ -113,12 +128,10 @@ export function createBrowserPermissions(): PermissionsPort {
       }
     },
     async openSettings() {
-      // Loaded here: the texts follow the store's language, and the store itself starts on the platform.
-      const { byLanguage } = await import('@/utils/inlineText');
       await showModal({
-        title: byLanguage(SETTINGS_TEXT.title, SETTINGS_TEXT.title.zh),
-        content: byLanguage(SETTINGS_TEXT.content, SETTINGS_TEXT.content.zh),
-        confirmText: byLanguage(SETTINGS_TEXT.confirm, SETTINGS_TEXT.confirm.zh),
+        title: settingsText(SETTINGS_TEXT.title),
+        content: settingsText(SETTINGS_TEXT.content),
+        confirmText: settingsText(SETTINGS_TEXT.confirm),
         showCancel: false,
       });
     },

@@ -1,3 +1,4 @@
+import { useUserStore } from '@/store';
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 'vue';
 import { addFavoriteApi, delFavoriteApi, getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
 import { homeAllStatusRealData } from '@/api/home';
@@ -17,7 +18,7 @@ import { coordinate, openLocation } from '@/platform/maps';
 import { countStates, mergeByPsId, narrowByIds, pageCountOf, pageOf, refreshInPlace, type StationStateCounts } from './stationPaging';
 import { byLanguage } from '@/utils/inlineText';
 import { MONITOR_TEXTS } from './texts';
-import { CURRENT_POWER, FILTER_PS_LIST, FORM_SEARCH, MONITOR_CARD_SORT, QUERY_LIST_PARAM, QUERY_PARAMS } from '@/utils/storageKeys';
+import { CURRENT_POWER, FILTER_PS_LIST, FORM_SEARCH, QUERY_LIST_PARAM, QUERY_PARAMS } from '@/utils/storageKeys';
 
 export type StripType = 'all' | 'normal' | 'abnormal' | 'interrupted';
 
@@ -70,7 +71,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   const counts = ref<StationStateCounts>();
   const active = ref<StripType | ''>('all');
   const control = reactive<ListControl>({ refreshing: false, loading: false, finished: false, error: false });
-  const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(StorageWrapper.get(MONITOR_CARD_SORT)));
+  const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(useUserStore().monitorData));
 
   let form: FormSearch = parseStoredFormSearch(StorageWrapper.get(FORM_SEARCH)) ?? defaultFormSearch();
   const searchText = ref(typeof form.psName === 'string' ? form.psName : '');

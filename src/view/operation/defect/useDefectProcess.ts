@@ -5,7 +5,7 @@ import type { KeptFile } from '@/components/AttachmentUpload';
 import { t } from '@/locale';
 import { bus } from '@/platform/bus';
 import { useCurrentPageEntry, useNavigation } from '@/platform/page';
-import { store } from '@/store';
+import { useUserStore } from '@/store';
 import { GetNowDateTime } from '@/utils/date';
 import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
@@ -81,7 +81,7 @@ export function useDefectProcess(scope: DefectScope) {
       const rows = reply.rows.filter(isRecord) as UserRow[];
       userInfoList.value = rows;
       if (rows.length) {
-        const me = text((store.state.user.userInfo as Record<string, unknown>)?.userId);
+        const me = text((useUserStore().userInfo as Record<string, unknown>)?.userId);
         form.value.handlers = rows.filter((u) => text(u.userId) === me);
       }
     } catch {

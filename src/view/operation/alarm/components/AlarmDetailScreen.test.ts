@@ -24,7 +24,7 @@ beforeEach(() => {
   storeModule.buildStore();
   useLanguage('zh');
   server = recordRequests();
-  StorageWrapper.set('Permissions', ['*:*:*']);
+  storeModule.useUserStore().USER_PERMISSIONS(['*:*:*']);
 });
 
 /** The screen as a route page shows it, with `params` as the shell decodes it. */
@@ -100,7 +100,7 @@ describe('alarm detail', () => {
     ['no clear right, a defect', ['oms:defect:add'], 1, ['detail-defect']],
     ['no clear right, not a defect', ['oms:defect:add'], 0, []],
   ])('%s: the bar shows %j', async (_l, permissions, confirm, buttons) => {
-    StorageWrapper.set('Permissions', permissions);
+    storeModule.useUserStore().USER_PERMISSIONS(permissions);
     server.on(DETAIL, () => ({ code: 200, data: { ...row, confirm } }));
     const w = open(JSON.stringify(row));
     await flushPromises();
