@@ -2,7 +2,6 @@ import { defineAsyncComponent, type App } from 'vue';
 import type { AppStores } from '@/store';
 import { formatFunctions } from '@/utils/format';
 import CustomModal from '@/components/CustomModal.vue';
-import TabBar from '@/components/TabBar.vue';
 
 /** The size the dashboard views give their chevron icons. */
 export const ICON_SIZE = 20;
@@ -16,10 +15,13 @@ export const shellPlugin = {
   },
 };
 
+const TabBar = defineAsyncComponent(() => import('@/components/TabBar.vue'));
+
 /**
- * What every screen may use without an import: the global components, the store, `$icons` and
+ * What every screen may use without an import: the global components, the stores, `$icons` and
  * the fourteen formatting functions. The chart view loads its chart code only where a screen
- * places one, so the sign-in page carries none of it.
+ * places one, so the sign-in page carries none of it; the tab bar, which no screen places, loads
+ * only if one ever does.
  */
 export function installGlobals(app: App, store: AppStores): void {
   app.use(shellPlugin);
@@ -41,6 +43,6 @@ declare module 'vue' {
   }
   interface GlobalComponents {
     CustomModal: typeof CustomModal;
-    TabBar: typeof TabBar;
+    TabBar: (typeof import('@/components/TabBar.vue'))['default'];
   }
 }

@@ -64,7 +64,7 @@ describe('permissions', () => {
     ['', false],
   ])('held %j grants the remote rows: %s', (held, yes) => {
     const { user } = storeModule.buildStore();
-    if (held !== '') user.USER_PERMISSIONS(held);
+    if (held !== '') user.USER_PERMISSIONS(held as string[]);
     expect(hasPermi('config:peakValleyMode:edit')).toBe(yes);
   });
 });
