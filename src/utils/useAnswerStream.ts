@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import type { SocketTask } from '@/platform/socket';
 import { settings } from '@/settings';
 import { StorageWrapper } from './storage';
-import { API_BASE_URL, LOGIN_TOKEN } from './storageKeys';
+import { API_BASE_URL } from './storageKeys';
 import { isSecureAddress } from './secure';
 
 /**

@@ -5,7 +5,6 @@ import { bus } from '@/platform/bus';
 import { feedbackState } from '@/platform/feedback';
 import { PAGE_CONTEXT } from '@/platform/page';
 import { installTranslator } from '@/locale';
-import { StorageWrapper } from '@/utils/storage';
 import { recordRequests, type RequestRecorder } from '@/api/testing';
 import { useLanguage } from '@/view/monitor/details/testing';
 
