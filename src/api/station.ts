@@ -8,7 +8,6 @@ import type { StationRecord } from '@/store/types';
 export interface PlatformDetails {
   /** Address prefix of the pictures and videos the back end serves. */
   ossUrlPre?: string;
-  [field: string]: unknown;
 }
 
 export interface StationListQuery {
