@@ -1,3 +1,4 @@
+import type { Language } from '@/store';
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
@@ -27,6 +28,19 @@ describe('PageHeader', () => {
     storeModule.useThemeStore().SET_THEME_CLASS(mode);
     await w.vm.$nextTick();
     expect(w.find('[data-testid="page-header-back"] img').attributes('src')).toBe(picture);
+  });
+
+  it.each([
+    ['zh', 'en', '返回'],
+    ['en', 'zh', 'Back'],
+    ['zhHant', 'en', '返回'],
+    ['fr', 'zh', 'Back'],
+  ])('names the back button in %s, also after a switch to it', async (lang, before, name) => {
+    storeModule.useUserStore().changeLaguage(before as Language);
+    const w = mount(PageHeader, { props: { title: 'T' } });
+    storeModule.useUserStore().changeLaguage(lang as Language);
+    await w.vm.$nextTick();
+    expect(w.find('[data-testid="page-header-back"]').attributes('aria-label')).toBe(name);
   });
 
   it('goes one page back, or to its own handler when given one', async () => {
