@@ -18,12 +18,24 @@ export function setPermissionsLanguage(read: () => string): void {
   currentLanguage = read;
 }
 
+/** After the first screen is drawn, when the browser is idle (at the latest after `timeout` ms). */
+function whenIdle(fn: () => void, timeout = 3000): void {
+  const afterPaint = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout });
+    else setTimeout(fn, 200);
+  });
+}
+
 /**
- * The browser's permissions. Their code is loaded on the first question (every answer is a
- * promise already), so start-up carries none of it.
+ * The browser's permissions. Their code is fetched once the first screen is up (or at the first
+ * question, if that comes sooner; every answer is a promise already), so start-up carries none
+ * of it and a permission page finds it there.
  */
 export function createBrowserPermissions(): PermissionsPort {
-  const port = () => import('./browserPermissions').then((m) => m.browserPermissions(() => currentLanguage()));
+  let loading: Promise<ReturnType<typeof import('./browserPermissions').browserPermissions>> | undefined;
+  const port = () => (loading ??= import('./browserPermissions').then((m) => m.browserPermissions(() => currentLanguage())));
+  whenIdle(() => void port().catch(() => (loading = undefined)));
   return {
     query: async (id) => (await port()).query(id),
     request: async (id) => (await port()).request(id),
