@@ -2,8 +2,8 @@ import { computed, nextTick, onBeforeUnmount, reactive, ref, type Ref } from 'vu
 import { aiChat, delWebsocket, getChatDemo } from '@/api/ai';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { navigateBack } from '@/platform/navigation';
-import { useThemeStore } from '@/store';
 import { useAnswerStream } from '@/utils/useAnswerStream';
+import { themeClassNow } from '@/utils/useTheme';
 import { applyTrace, finalText, resultBlocks, type AssistantFrame, type AssistantMode, type ChatEntry } from './answerRules';
 import { aiMode } from './assistantHandOff';
 import { usePending } from './usePending';
@@ -43,7 +43,7 @@ export function useAssistant() {
   });
   const answeredState = computed(() => pending.pending.answer);
 
-  const themeClass = () => String(useThemeStore().themeClass ?? 'theme-dark');
+  const themeClass = themeClassNow;
 
   const stream = useAnswerStream({
     onFrame: dispatch,

@@ -17,7 +17,7 @@ import { t } from '@/locale';
 import { platform } from '@/platform';
 import { navigateTo } from '@/platform/navigation';
 import { usePage } from '@/platform/page';
-import { useTabbarStore, useThemeStore, useUserStore } from '@/store';
+import { useTabbarStore, useUserStore } from '@/store';
 import type { StationRecord } from '@/store/types';
 import { HIS_PERIOD, REAL_PERIOD } from '@/utils/constants';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
@@ -39,6 +39,7 @@ import {
   type PvDayLists,
 } from './homeCharts';
 import { emptyEsData, emptyPvData, esDataOf, pvDataOf, type EsData, type PvData } from './homeFormat';
+import { useTheme } from '@/utils/useTheme';
 
 export type StatusType = 'normal' | 'abnormal' | 'interrupted';
 
@@ -103,7 +104,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   const page = usePage();
   const lang = () => useUserStore().laguage as string;
   const english = () => lang() === 'en';
-  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
+  const themeClass = useTheme();
 
   const dataList = shallowRef<StationRecord[]>(storedStations());
   const commonImgUrl = storedText(OSS_URL_PRE);

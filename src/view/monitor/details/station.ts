@@ -1,5 +1,4 @@
 import { StorageWrapper } from '@/utils/storage';
-import { useThemeStore } from '@/store';
 
 export { currentStation } from '@/utils/currentPower';
 export { byLanguage, type InlineTexts } from '@/utils/inlineText';
@@ -11,7 +10,3 @@ export function storedText(key: string): string {
 }
 
 
-/** The theme class of the store ("theme-dark" unless the store says otherwise). */
-export function themeClassNow(): 'theme-dark' | 'theme-light' {
-  return useThemeStore().themeClass === 'theme-light' ? 'theme-light' : 'theme-dark';
-}

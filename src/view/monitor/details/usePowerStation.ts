@@ -8,11 +8,12 @@ import { useUserStore, type StationRecord } from '@/store';
 import { REAL_PERIOD } from '@/utils/constants';
 import { useModal } from '@/utils/useModal';
 import { usePolling } from '@/utils/usePolling';
-import { byLanguage, currentStation, storedText, themeClassNow } from './station';
+import { byLanguage, currentStation, storedText } from './station';
 import { stationEntryOf } from '@/utils/currentPower';
 import { FAVOURITE_TEXTS, useFavouriteToggle } from './favourite';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { isDirect } from './frameHandOff';
+import { useTheme, themeClassNow } from '@/utils/useTheme';
 
 export type DashboardName = 'PVIndex' | 'ESIndex' | 'PVESIndex';
 
@@ -90,7 +91,7 @@ export function usePowerStation(page: Pick<PageApi, 'isRoutePage' | 'onHide'>) {
   const loadingWeather = ref(false);
   const videoFailed = ref(false);
 
-  const themeClass = computed(themeClassNow);
+  const themeClass = useTheme();
   const currentWeatherGif = computed(() => weatherVideoAddress(commonImgUrl, weatherVideo.value.weatherCode, themeClass.value));
   const hasWeatherCode = computed(() => !isBlank(weatherVideo.value.weatherCode));
   const showVideo = computed(() => hasWeatherCode.value && loadingWeather.value && !videoFailed.value);

@@ -1,7 +1,7 @@
-import { computed, ref, watch, type Ref } from 'vue';
+import { ref, watch, type Ref } from 'vue';
 import { getSystemInfo } from '@/platform/system';
 import { diagramServerAddress, siteMapAddress } from './diagramAddress';
-import { themeClassNow } from './station';
+import { useTheme, themeClassNow } from '@/utils/useTheme';
 
 /** The frame's tab bar: 150 of the 750 width units, 75 px on the screen the layout is drawn for. */
 export const FRAME_TAB_BAR_HEIGHT = 75;
@@ -29,7 +29,7 @@ export function siteMapInsets(): WebViewInsets {
  * changes, which loads the page again; the insets are reckoned once.
  */
 export function useSiteMap(equipId: Ref<string | number | undefined>) {
-  const themeClass = computed(themeClassNow);
+  const themeClass = useTheme();
   const insets = siteMapInsets();
   const configured = diagramServerAddress() !== '';
   const build = () => siteMapAddress({ equipId: equipId.value ?? '', themeClass: themeClass.value });

@@ -7,10 +7,10 @@ import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
 import { useModal } from '@/utils/useModal';
-import { themeClassNow } from '@/view/monitor/details/station';
 import { imageSrcOf, withoutEmpty, type AlarmRow } from './alarmRecord';
 import { alarmDetailParams, alarmParams, LIST_CHANGED } from './alarmHandOff';
 import { ALARM_PAGE_SIZE, type StationScope } from './useAlarmList';
+import { themeClassNow } from '@/utils/useTheme';
 
 /**
  * The query of a clearing page, built once when it opens: the list's stored level and stations

@@ -6,12 +6,12 @@ import { formatDateRange } from '@/utils/date';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
-import { themeClassNow } from '@/view/monitor/details/station';
 import { imageSrcOf, type AlarmRow } from './alarmRecord';
 import type { HisFilterParams } from './historyRecord';
 import { hisFilterChanged, hisFilterParams } from './alarmHandOff';
 import { ALARM_PAGE_SIZE, SEARCH_DELAY, type StationScope } from './useAlarmList';
 import { jsonText } from '@/utils/queryRecord';
+import { themeClassNow } from '@/utils/useTheme';
 
 export const HISTORY_DETAIL_ROUTE = '/view/operation/alarm/hisDetail';
 export const HISTORY_FILTER_ROUTE = '/view/operation/alarm/alarmFilter';

@@ -8,11 +8,11 @@ import { currentStation } from '@/utils/currentPower';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
-import { themeClassNow } from '@/view/monitor/details/station';
 import { countsStale } from '../opexCounts';
 import { allStationsQuery, imageSrcOf, isRecord, rawNamesOf, type AlarmRow } from './alarmRecord';
 import { alarmDetailParams, alarmFilterChanged, alarmListChanged, alarmParams, alarmParamsFilter, stationAlarmsChanged } from './alarmHandOff';
 import { jsonText } from '@/utils/queryRecord';
+import { themeClassNow } from '@/utils/useTheme';
 
 export type StationScope = 'all' | 'station';
 

@@ -6,9 +6,9 @@ import { listOf } from '@/components/charts/chartFrame';
 import { setChartColors } from '@/utils/chartColors';
 import { GetNowDate } from '@/utils/date';
 import { byLanguage } from '@/utils/inlineText';
-import { themeClassNow } from '../../station';
 import { dayCurveOption } from './inverterTables';
 import type { useDeviceDetail } from './useDeviceDetail';
+import { themeClassNow } from '@/utils/useTheme';
 
 type Named = [zh: string, en: string];
 

@@ -12,10 +12,11 @@ import { deviceAlarmsChanged } from '@/view/operation/alarm/alarmHandOff';
 import { deviceHandOff } from './deviceHandOff';
 import { useListLoad } from '@/utils/useListLoad';
 import { usePolling } from '@/utils/usePolling';
-import { currentStation, storedText, themeClassNow } from '../../station';
+import { currentStation, storedText } from '../../station';
 import { ALL_POINTS_PAGE } from './equipTypes';
 import { useCommandPoints } from './useCommandPoints';
 import { jsonText } from '@/utils/queryRecord';
+import { themeClassNow } from '@/utils/useTheme';
 
 export { REMOTE_PERMISSION } from './useCommandPoints';
 export const ALARM_DETAIL_PAGE = '/view/monitor/details/page/multipleDevices/alarmDetail';

@@ -20,7 +20,7 @@ import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { deviceHandOff } from './deviceHandOff';
 import { useListLoad } from '@/utils/useListLoad';
 import { usePolling } from '@/utils/usePolling';
-import { byLanguage, currentStation, storedText, themeClassNow } from '../../station';
+import { byLanguage, currentStation, storedText } from '../../station';
 import {
   buildEqTypeTable,
   CAMERA_KINDS,
@@ -33,6 +33,7 @@ import {
   type EquipmentTypeEntry,
 } from './equipTypes';
 import { fixUpRows, rowsOfReply } from './rows';
+import { themeClassNow } from '@/utils/useTheme';
 
 /** One tab of the type bar: a table entry or a camera kind, with its device count. */
 export interface DeviceTab {

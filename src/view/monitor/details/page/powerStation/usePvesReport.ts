@@ -4,7 +4,6 @@ import type { ChartOption } from '@/components/echarts';
 import { createChartSlot, setSlotOption } from '@/components/chartSlot';
 import { useForwardLimit, type PeriodOption } from '@/components/periodStep';
 import { usePage } from '@/platform/page';
-import { useThemeStore } from '@/store';
 import { t } from '@/locale';
 import { GetLastDate, GetNowDate } from '@/utils/date';
 import { StorageWrapper } from '@/utils/storage';
@@ -14,6 +13,7 @@ import { inlineText } from './components/lang';
 import { createQueryForm, ES_REPORT_CODES, PERIOD_KINDS, reportBody, TIME_FIELD, type QueryForm } from './components/periodQuery';
 import { currentStation } from './components/station';
 import { isPvesTab, tabField, type PvesTab } from './usePvesDashboard';
+import { useTheme } from '@/utils/useTheme';
 
 /** One entry of the revenue ring: its name (taken when the page is created), value and colour. */
 export interface ProfitEntry {
@@ -61,7 +61,7 @@ export function usePvesReport() {
   queryForm.dayTime = yesterday;
   const title = station.psName;
   const commonImgUrl = (StorageWrapper.get<string>(OSS_URL_PRE) as string) || '';
-  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
+  const themeClass = useTheme();
   const currentTab = ref<PvesTab>(0);
   const { notAdd, step } = useForwardLimit();
   const pvesData = shallowRef<PvesAggregate>({});

@@ -2,7 +2,6 @@ import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } fro
 import type { ReplyEnvelope } from '@/api/request';
 import { usePage } from '@/platform/page';
 import { showToast } from '@/platform/feedback';
-import { useThemeStore } from '@/store';
 import { t } from '@/locale';
 import { GetLastDate, GetNowDate } from '@/utils/date';
 import { FormatNum } from '@/utils/format';
@@ -11,6 +10,7 @@ import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { createLatestGate } from './latest';
 import { createQueryForm, isPeriodKind, reportBody, stepPeriod, TIME_FIELD, type DatedKind, type PeriodKind, type QueryForm, type RangeCodes, type ReportBody, type StepDirection } from './periodQuery';
 import { currentStation } from './station';
+import { useTheme } from '@/utils/useTheme';
 
 /** The figure rule of the report pages: "-" for nothing (missing, null, "", false, the number 0). */
 export function reportFigure(value: unknown): string {
@@ -95,7 +95,7 @@ export function useReportForms<D extends object>(options: ReportFormsOptions<D>)
   const todayTime = GetNowDate();
   const currentdate = GetLastDate();
   const commonImgUrl = (StorageWrapper.get<string>(OSS_URL_PRE) as string) || '';
-  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
+  const themeClass = useTheme();
   const isToday = computed(() => queryForm.pickerField === 'day' && queryForm.dayTime === todayTime);
   const gate = createLatestGate();
   let shown: Period = periodOf(queryForm);

@@ -1,7 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { getDicts, psRealData, type DictEntry, type StationOverview } from '@/api';
 import { usePage } from '@/platform/page';
-import { useThemeStore } from '@/store';
 import { t } from '@/locale';
 import { REAL_PERIOD } from '@/utils/constants';
 import { usePolling } from '@/utils/usePolling';
@@ -10,6 +9,7 @@ import { StorageWrapper } from '@/utils/storage';
 import { currentStation } from './station';
 import { useWiringDiagram } from './useWiringDiagram';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
+import { useTheme } from '@/utils/useTheme';
 
 export interface StationDashboardOptions<T extends string> {
   /** The dictionaries whose labels the station pop-up shows, loaded once. */
@@ -28,7 +28,7 @@ export function useStationDashboard<T extends string>(options: StationDashboardO
   const psId = station.psId;
   const psType = station.psType;
   const commonImgUrl = (StorageWrapper.get<string>(OSS_URL_PRE) as string) || '';
-  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
+  const themeClass = useTheme();
   const powerInfo = shallowRef<StationOverview>({});
 
   const poll = usePolling(() => psRealData({ psId }), REAL_PERIOD, {
