@@ -1,6 +1,7 @@
 import { StorageWrapper } from '@/utils/storage';
 import type * as storageKeys from '@/utils/storageKeys';
 import type { PageEvent } from '@/utils/pageEvents';
+import { isRecord } from '@/utils/guards';
 
 /** A key of `storageKeys`. */
 export type StorageKey = (typeof storageKeys)[keyof typeof storageKeys];
@@ -34,10 +35,6 @@ export function handOff<T>(key: StorageKey, parse: (stored: unknown) => T | unde
     read: () => parse(StorageWrapper.get(key)),
     clear: () => StorageWrapper.remove(key),
   };
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** A parser for a hand-off that keeps a record: any stored record, as it is. */

@@ -17,6 +17,7 @@ import { useUserStore } from '@/store';
 import { applyTrace, type AssistantFrame } from './answerRules';
 import { endEntries, favoriteUrl, groupByTime, rebuildFromChats, resultsOf, tableEntries, TODAY, type ReportEntry } from './reportRules';
 import type { Pending } from './usePending';
+import { createLatestGate } from '@/utils/latest';
 
 export const REPORT_WEB_VIEW = '/view/AIReport/webView';
 export const PENDING_SWITCH_NOTICE = '报告生成中,请勿切换窗口';
@@ -65,7 +66,7 @@ export function useReport(deps: ReportDeps) {
 
   /** Counts the changes of the current window that no reply may undo: a new report, a send. */
   let windowEpoch = 0;
-  let favoritesSeq = 0;
+  const favoritesLoads = createLatestGate();
 
   const scroll = (extra: number) => deps.scrollToEnd(reportListEl, extra, reportScrollTop);
 
@@ -169,16 +170,14 @@ export function useReport(deps: ReportDeps) {
   }
 
   async function getCollectionList() {
-    const seq = ++favoritesSeq;
-    try {
-      const reply = await reportFavoriteList();
-      if (seq !== favoritesSeq || !reply || !Array.isArray(reply.data)) return;
-      collectionList.value = reply.data;
-      filterCollectionList.value = reply.data;
-      if (collectInputSearch.value) searchCollection();
-    } catch {
-      // The client has shown its toast; the lists stay as they were.
-    }
+    const settled = await favoritesLoads.run(reportFavoriteList);
+    // On a failure the client has shown its toast; the lists stay as they were.
+    if (settled.status !== 'ok') return;
+    const reply = settled.value;
+    if (!reply || !Array.isArray(reply.data)) return;
+    collectionList.value = reply.data;
+    filterCollectionList.value = reply.data;
+    if (collectInputSearch.value) searchCollection();
   }
 
   /** Case-sensitive: the favourites whose title contains the typed text. */

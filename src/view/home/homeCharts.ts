@@ -1,4 +1,5 @@
 import type { ChartOption } from '@/components/echarts';
+import { listOf } from '@/utils/guards';
 
 /**
  * The Home tab's trend charts: today's power curve over the hourly energy bars, and the month's
@@ -180,7 +181,6 @@ export function esPeriodOption(s: EsLists, themeClass: string, lang: string): Ch
   };
 }
 
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const unitOf = (v: unknown, fallback: string) => (typeof v === 'string' && v ? v : fallback);
 
 /** The four loads' mapping of a `TrendSeries` into their slot; missing lists are empty, missing units the defaults. */

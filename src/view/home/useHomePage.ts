@@ -40,6 +40,7 @@ import {
 } from './homeCharts';
 import { emptyEsData, emptyPvData, esDataOf, pvDataOf, type EsData, type PvData } from './homeFormat';
 import { useTheme } from '@/utils/useTheme';
+import { createLatestGate, type LatestGate } from '@/utils/latest';
 
 export type StatusType = 'normal' | 'abnormal' | 'interrupted';
 
@@ -64,25 +65,6 @@ export const MESSAGE_ROUTE = '/view/mine/content/message';
 export interface QueryListParam {
   userCollection: number | null;
   psState: number | null;
-}
-
-/** Which loads of an area may still land: a load sent before the area's period changed, or
- * before a newer load of the same chart, is dropped when it answers. */
-class AreaLoads {
-  private epoch = 0;
-  private newest: Record<string, number> = {};
-
-  periodChanged() {
-    this.epoch++;
-  }
-
-  /** Marks a load of `chart` as sent and tells, when it answers, whether it still counts. */
-  send(chart: string): () => boolean {
-    const epoch = this.epoch;
-    const mine = (this.newest[chart] ?? 0) + 1;
-    this.newest[chart] = mine;
-    return () => epoch === this.epoch && this.newest[chart] === mine;
-  }
 }
 
 function storedStations(): StationRecord[] {
@@ -139,8 +121,11 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   /** The option kind last drawn in the shared ES chart. */
   let esBuild = esDayOption;
   const esDrawn = ref<'' | 'day' | 'period'>('');
-  const pvLoads = new AreaLoads();
-  const esLoads = new AreaLoads();
+  // A load sent before its area's period changed, or before a newer load of the same chart,
+  // is dropped when it answers. The ES area draws both of its loads in one chart.
+  const pvDayLoads = createLatestGate();
+  const pvCapLoads = createLatestGate();
+  const esChartLoads = createLatestGate();
 
   // Live poll: each request on its own schedule, so a slow summary neither holds back the others
   // nor overwrites a fresher reply of its own kind.
@@ -168,12 +153,13 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   });
 
   /** Sends a trend load and applies its `data` only while it still counts. */
-  async function loadTrend(send: () => Promise<ReplyEnvelope<TrendSeries> | undefined>, stillCurrent: () => boolean, apply: (d: Record<string, unknown>) => void, logFailure = false) {
+  async function loadTrend(gate: LatestGate, send: () => Promise<ReplyEnvelope<TrendSeries> | undefined>, apply: (d: Record<string, unknown>) => void, logFailure = false) {
+    const settled = await gate.run(send);
+    if (isDestroyed || settled.status === 'stale') return;
     try {
-      const reply = await send();
-      if (isDestroyed || !stillCurrent()) return;
-      const data = reply?.data;
-      if (!reply || !data || typeof data !== 'object') return;
+      if (settled.status === 'failed') throw settled.error;
+      const data = settled.value?.data;
+      if (!settled.value || !data || typeof data !== 'object') return;
       apply(data as Record<string, unknown>);
     } catch (e) {
       if (logFailure) console.log('home: the PV day chart could not be loaded: error', e instanceof Error ? e.message : '');
@@ -181,19 +167,19 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   }
 
   function getPvHomePowerDay() {
-    return loadTrend(getPvHomePowerDayApi, pvLoads.send('day'), (d) => {
+    return loadTrend(pvDayLoads, getPvHomePowerDayApi, (d) => {
       Object.assign(pvPowerEqStatsData, pvDayListsOf(d));
       setSlotOption(pvPowerEqStatsData, pvDayOption(pvPowerEqStatsData, themeClass.value, lang()));
     }, true);
   }
   function getPvHomeCap(dateType: Period) {
-    return loadTrend(() => getPvHomeCapApi({ dateType }), pvLoads.send('cap'), (d) => {
+    return loadTrend(pvCapLoads, () => getPvHomeCapApi({ dateType }), (d) => {
       Object.assign(pvCapStatsData, pvCapListsOf(d));
       setSlotOption(pvCapStatsData, pvCapOption(pvCapStatsData, themeClass.value, lang()));
     });
   }
   function getEsHomePowerDay() {
-    return loadTrend(getEsHomePowerDayApi, esLoads.send('chart'), (d) => {
+    return loadTrend(esChartLoads, getEsHomePowerDayApi, (d) => {
       Object.assign(esPowerEqStatsData, esDayListsOf(d));
       esBuild = esDayOption;
       esDrawn.value = 'day';
@@ -201,7 +187,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
     });
   }
   function getEsHomeCharge(dateType: Period) {
-    return loadTrend(() => getEsHomeChargeApi({ dateType }), esLoads.send('chart'), (d) => {
+    return loadTrend(esChartLoads, () => getEsHomeChargeApi({ dateType }), (d) => {
       Object.assign(esPowerEqStatsData, esPeriodListsOf(esPowerEqStatsData, d));
       esBuild = esPeriodOption;
       esDrawn.value = 'period';
@@ -221,13 +207,14 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   function changePvDate(value: Period) {
     if (value === activePvIndex.value) return;
     activePvIndex.value = value;
-    pvLoads.periodChanged();
+    pvDayLoads.drop();
+    pvCapLoads.drop();
     void (value === 'day' ? getPvHomePowerDay() : getPvHomeCap(value));
   }
   function changeEsDate(value: Period) {
     if (value === activeEsIndex.value) return;
     activeEsIndex.value = value;
-    esLoads.periodChanged();
+    esChartLoads.drop();
     void (value === 'day' ? getEsHomePowerDay() : getEsHomeCharge(value));
   }
 

@@ -11,10 +11,10 @@ import { byLanguage, type InlineTexts } from '@/utils/inlineText';
 import { hasPermi as grants } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
-import { isRecord } from './alarm/alarmRecord';
 import { alarmDetailParams, alarmParams } from './alarm/alarmHandOff';
 import type { StationScope } from './alarm/useAlarmList';
 import { countsStale } from './opexCounts';
+import { isRecord } from '@/utils/guards';
 
 export type HeaderTab = 'warn' | 'task';
 

@@ -1,4 +1,5 @@
 import type { FormSearch } from '@/api/monitor';
+import { isRecord } from '@/utils/guards';
 /** The station query before any search, sheet or strip choice. */
 export function defaultFormSearch(): FormSearch {
   return {
@@ -18,10 +19,6 @@ export function defaultFormSearch(): FormSearch {
     indicatorNo: null,
     contentList: null,
   };
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** The stored query (JSON text); text that does not parse, or is no record, counts as absent. */

@@ -14,6 +14,7 @@ import { FAVOURITE_TEXTS, useFavouriteToggle } from './favourite';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { isDirect } from './frameHandOff';
 import { useTheme, themeClassNow } from '@/utils/useTheme';
+import { isRecord } from '@/utils/guards';
 
 export type DashboardName = 'PVIndex' | 'ESIndex' | 'PVESIndex';
 
@@ -53,10 +54,6 @@ export function weatherVideoAddress(commonImgUrl: string, weatherCode: unknown, 
 }
 
 const isBlank = (v: unknown) => v === undefined || v === null || String(v) === '';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * Hands the station's direct-control flag to the wiring diagram page. A station missing from

@@ -6,6 +6,7 @@ import type { Query } from '@/platform/query';
 import { countStartDate } from '@/utils/date';
 import { countsStale } from '@/view/operation/opexCounts';
 import { currentStation, type InlineTexts } from './station';
+import { isRecord } from '@/utils/guards';
 
 export type FrameTabKey = 'PowerStation' | 'MultipleDevices' | 'SiteMap' | 'operation';
 
@@ -23,10 +24,6 @@ export const FRAME_TABS: readonly FrameTab[] = [
 ];
 
 const SITE_MAP_INDEX = 2;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * The station detail frame: which tab shows, the target device of the SiteMap tab, and the

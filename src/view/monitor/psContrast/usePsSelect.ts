@@ -7,6 +7,7 @@ import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';
 import { useListLoad } from '@/utils/useListLoad';
 import { jsonText } from '@/utils/queryRecord';
+import { createLatestGate } from '@/utils/latest';
 
 /**
  * The choice of two or three PV or PVES stations to compare. Every load fetches the account's
@@ -69,7 +70,7 @@ export function usePsSelect() {
   /** True until the first load has settled, so the empty view does not flash before it. */
   const firstLoad = ref(true);
 
-  let latest = 0;
+  const loads = createLatestGate();
   let gone = false;
   let opening = false;
 
@@ -91,17 +92,12 @@ export function usePsSelect() {
 
   /** Resolves once the reply is applied (or a later load took over); rejects when it failed. */
   async function loadPage(): Promise<void> {
-    const ticket = ++latest;
     const page = currentPage.value;
-    let rows: StationCard[] | undefined;
-    try {
-      const reply = await getPowerList(stationQuery());
-      rows = reply && Array.isArray(reply.data) ? reply.data : undefined;
-    } catch {
-      rows = undefined;
-    }
+    const settled = await loads.run(() => getPowerList(stationQuery()));
     // Only the reply to the latest load counts; nothing is applied once the page is gone.
-    if (gone || ticket !== latest) return;
+    if (gone || settled.status === 'stale') return;
+    const reply = settled.status === 'ok' ? settled.value : undefined;
+    const rows: StationCard[] | undefined = reply && Array.isArray(reply.data) ? reply.data : undefined;
     if (!rows) {
       if (currentPage.value > 1) currentPage.value -= 1;
       loadFailed.value = true;

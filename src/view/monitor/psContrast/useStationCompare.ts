@@ -6,6 +6,7 @@ import { useForwardLimit, type PeriodField, type StepDirection } from '@/compone
 import { POWER_UNIT } from '@/utils/constants';
 import { FormateDates, GetNowDate } from '@/utils/date';
 import { comparisonOption, type ComparisonKind, type ComparisonLists } from './compareChart';
+import { createLatestGate } from '@/utils/latest';
 
 /**
  * The station comparison: the power per MWp of two or three stations over a day, and their
@@ -95,19 +96,14 @@ export function useStationCompare(opts: StationCompareOptions) {
   }
 
   function chartLoader(slot: ShallowRef<ComparisonSlot>, kind: ComparisonKind, body: () => ComparisonQuery) {
-    let latest = 0;
+    const loads = createLatestGate();
     const send = kind === 'power' ? psSinglePowerCompareApi : psEqHoursCompareApi;
     const valuesKey = kind === 'power' ? 'singlePowerList' : 'eqHoursList';
     return async function load(): Promise<void> {
-      const ticket = ++latest;
-      let reply;
-      try {
-        reply = await send(body());
-      } catch {
-        // The HTTP client has shown its toast; the chart keeps what it showed.
-        return;
-      }
-      if (gone || ticket !== latest) return;
+      const settled = await loads.run(() => send(body()));
+      // On a failure the HTTP client has shown its toast; the chart keeps what it showed.
+      if (gone || settled.status !== 'ok') return;
+      const reply = settled.value;
       if (!reply || Number(reply.code) !== 200) return;
       draw(slot, kind, readSeries(reply.data, valuesKey));
     };

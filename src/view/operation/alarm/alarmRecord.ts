@@ -1,5 +1,6 @@
 import type { AlarmQuery, AlarmRecord, AlarmTypeGroup } from '@/api/alarm';
 import type { Id } from '@/api/carry';
+import { hasValue, isRecord } from '@/utils/guards';
 
 /** An alarm as the lists keep it: the row with the device picture the list gave it on arrival. */
 export interface AlarmRow extends AlarmRecord {
@@ -39,10 +40,6 @@ export function imageSrcOf(row: AlarmRecord, dark: boolean, oss: string): string
   return dark ? `${oss}app/alarm-devices/${type}.png` : `${oss}app/alarm-devices/light-${type}.png`;
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** `alarmParams`: the all-stations list's level and stations. */
 export interface AlarmParams {
   alarmLevel: number | string;
@@ -62,8 +59,6 @@ export interface AlarmDetailParams {
   alarmLevel: number | string;
   alarmName: string;
 }
-
-export const hasValue = (v: unknown) => v !== undefined && v !== null;
 
 /**
  * The body of one all-stations load: the list's own query with the stored choices applied.

@@ -1,6 +1,6 @@
 import type { AlarmRecord } from '@/api/alarm';
 import type { Id } from '@/api/carry';
-import { isRecord } from './alarmRecord';
+import { isRecord, textOf as text } from '@/utils/guards';
 
 /** `hisFilterParams`: the history filter's range, its station search text and chosen stations. */
 export interface HisFilterParams {
@@ -9,7 +9,6 @@ export interface HisFilterParams {
   psId: Id[];
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * A time as the history card shows it: the date, one blank and the first eight characters of the

@@ -11,10 +11,11 @@ import { OSS_URL_PRE, SELECT_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, 
 import type { PageEvent } from '@/utils/pageEvents';
 import { picks } from '@/view/operation/defect/defectHandOff';
 import { useModal } from '@/utils/useModal';
-import { isCode, isRecord } from './alarmRecord';
+import { isCode } from './alarmRecord';
 import { alarmDefectMade, alarmListChanged, deviceAlarmsChanged, stationAlarmsChanged } from './alarmHandOff';
 import { useAnalysis } from '@/components/analysis/useAnalysis';
 import { jsonText } from '@/utils/queryRecord';
+import { isFilled as has, isRecord } from '@/utils/guards';
 
 export type AlarmDetailVariant = 'all' | 'station' | 'device';
 
@@ -29,7 +30,6 @@ export const DEFECT_DETAIL_ROUTE = '/view/operation/defect/details';
 /** The alarm defect type; the label is the same text in every language. */
 export const ALARM_DEFECT_TYPE = { dictLabel: '告警缺陷', dictValue: '2' };
 
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** The row of the query: the JSON text of `params`, or nothing when it is missing or no record. */

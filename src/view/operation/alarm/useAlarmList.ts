@@ -9,10 +9,11 @@ import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
 import { countsStale } from '../opexCounts';
-import { allStationsQuery, imageSrcOf, isRecord, rawNamesOf, type AlarmRow } from './alarmRecord';
+import { allStationsQuery, imageSrcOf, rawNamesOf, type AlarmRow } from './alarmRecord';
 import { alarmDetailParams, alarmFilterChanged, alarmListChanged, alarmParams, alarmParamsFilter, stationAlarmsChanged } from './alarmHandOff';
 import { jsonText } from '@/utils/queryRecord';
 import { themeClassNow } from '@/utils/useTheme';
+import { isRecord } from '@/utils/guards';
 
 export type StationScope = 'all' | 'station';
 

@@ -11,6 +11,7 @@ import {
   SELECT_PS_ID,
 } from '@/utils/storageKeys';
 import { filled, PICKER_KEYS, type PickerKey, type PickerKind } from './pickers';
+import { isFilled as has } from '@/utils/guards';
 
 /** The three forms of one screen: all stations, the viewed station, an alarm's conversion. */
 export type FormVariant = 'general' | 'station' | 'alarm';
@@ -80,7 +81,6 @@ export function firstMissing(variant: FormVariant, form: FormFields): string | u
 }
 
 const rec = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** The attachments as the body sends them: `url` from `path`, the name, every other field kept. */
 export function disposeFileOf(fileList: readonly KeptFile[]): FileAttachment[] {

@@ -1,11 +1,10 @@
 import type { DefectQuery, DefectRecord } from '@/api/defect';
 import type { DictEntry } from '@/api/dict';
 import { getDicts } from '@/api/dict';
-import { isRecord, withoutEmpty } from '@/view/operation/alarm/alarmRecord';
+import { withoutEmpty } from '@/view/operation/alarm/alarmRecord';
+import { isFilled as has, isRecord, textOf as text } from '@/utils/guards';
 
 export const DEFECT_PAGE_SIZE = 10;
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** A type's label: the first entry whose value is the code (as text), else the code itself. */
 export function formatDefeType(dicts: readonly DictEntry[], code: unknown): string {

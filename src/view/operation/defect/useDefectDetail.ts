@@ -11,8 +11,8 @@ import { useCurrentPageEntry } from '@/platform/page';
 import { useUserStore } from '@/store';
 import { currentPower, stationEntryOf } from '@/utils/currentPower';
 import { hasPermi as grants } from '@/utils/permission';
-import { isRecord } from '@/view/operation/alarm/alarmRecord';
 import { defectListChanged } from './defectHandOff';
+import { isFilled as has, isRecord } from '@/utils/guards';
 
 export type DefectScope = 'all' | 'station';
 
@@ -36,7 +36,6 @@ export const LOCATION_TYPES: readonly string[] = ['ZCNBQ', 'GCNBQ', 'JZNBQ', 'QX
 export const DEFECT_DICTS = ['defect_type', 'eq_type', 'defect_level', 'defect_elimination_way'] as const;
 type DictName = (typeof DEFECT_DICTS)[number];
 
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** A code's label: the entry whose value is the code as text, else the code itself. */

@@ -12,14 +12,13 @@ import { currentStation } from '@/utils/currentPower';
 import { GetNowDateTime } from '@/utils/date';
 import { SELECT_DEFE_LEVEL, SELECT_DEFE_PLAN, SELECT_DEFE_TYPE, SELECT_DEFE_WAY, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';
-import { isRecord } from '@/view/operation/alarm/alarmRecord';
 import { parseParams } from '@/view/operation/alarm/useAlarmDetail';
 import { alarmFields, buildBody, echoFileList, firstMissing, ROW_PICKERS, TEMPORARY_TYPE, VARIANTS, type FormFields, type FormVariant } from './defectForm';
 import { PICKER_ROUTES, useFormKeys, type PickerKey } from './pickers';
 import { alarmDefectMade } from '@/view/operation/alarm/alarmHandOff';
 import { defectListChanged } from './defectHandOff';
+import { isRecord, textOf as text } from '@/utils/guards';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const labelOf = (dicts: readonly DictEntry[], value: unknown) => text(dicts.find((d) => String(d.dictValue) === text(value))?.dictLabel);
 
 async function dictOf(type: string): Promise<DictEntry[]> {

@@ -11,11 +11,12 @@ import { currentStation } from '@/utils/currentPower';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
-import { isRecord, withoutEmpty } from '@/view/operation/alarm/alarmRecord';
+import { withoutEmpty } from '@/view/operation/alarm/alarmRecord';
 import type { StationScope } from '@/view/operation/alarm/useAlarmList';
 import { opsFilters, opsHistoryChanged } from '@/view/operation/devOps/devOpsHandOff';
 import { chosenStation, DEFECT_PAGE_SIZE, defectQueryOf, formatDefeType, loadDefectTypes } from './defectRecord';
 import { defectFilters, defectHistoryChanged } from './defectHandOff';
+import { isRecord } from '@/utils/guards';
 
 export const HISTORY_ROUTES = {
   defectDetails: '/view/operation/defect/details',

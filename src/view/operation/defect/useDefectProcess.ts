@@ -8,13 +8,12 @@ import { useUserStore } from '@/store';
 import { GetNowDateTime } from '@/utils/date';
 import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
-import { isRecord } from '@/view/operation/alarm/alarmRecord';
 import { DETAIL_ROUTES, type DefectScope } from './useDefectDetail';
 import { defectListChanged } from './defectHandOff';
+import { isFilled as has, isRecord } from '@/utils/guards';
 
 export const EXPLAIN_LIMIT = 100;
 
-const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** The close options in the store's language (other languages get the Simplified texts). */

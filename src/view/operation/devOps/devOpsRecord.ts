@@ -1,6 +1,7 @@
 import type { Id, Loose } from '@/api/carry';
 import type { MaintenanceQuery, MaintenanceRecord } from '@/api/maintenance';
 import type { PickedItem, TreeNode } from '@/components/TreePicker.vue';
+import { isFilled as present, isRecord } from '@/utils/guards';
 
 /** Where the maintenance pages live. */
 export const DEVOPS_ROUTES = {
@@ -15,14 +16,12 @@ export const DEVOPS_PAGE_SIZE = 10;
 /** A closing page's event follows its back navigation by this much. */
 export const CHAIN_DELAY = 300;
 
-export const isRecord = (v: unknown): v is Loose => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A list of records, or an empty list for anything else. */
 export function recordsOf(v: unknown): Loose[] {
   return Array.isArray(v) ? v.filter(isRecord) : [];
 }
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /** `psIds` of a stored station filter: its list, or the one `psId` it holds; else none. */
 export function storedPsIds(stored: unknown): Id[] | undefined {

@@ -1,6 +1,7 @@
 import type { ItemResult, ItemResultInfo } from '@/api/maintenance';
 import { recordsOf } from './devOpsRecord';
 import { jsonText, type JsonText } from '@/utils/queryRecord';
+import { textOf as text } from '@/utils/guards';
 
 /** A result row of the item page: its tags (device names, then free names, no repeats) and its open state. */
 export interface ResultRow extends ItemResult {
@@ -70,7 +71,6 @@ export function shownTags(row: Pick<ResultRow, 'tags' | 'expanded'>): string[] {
   return row.tags.length <= 5 || row.expanded ? row.tags : [...row.tags.slice(0, 4), '...'];
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The four keys the result-to-defect form reads, from the item and one of its results. */
 export function defectPresets(item: Pick<ItemResultInfo, 'psId' | 'psName' | 'itemType' | 'itemTypeName'>, row: ItemResult) {

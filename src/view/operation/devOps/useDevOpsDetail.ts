@@ -9,11 +9,11 @@ import type { PageApi } from '@/platform/page';
 import { hasPermi } from '@/utils/permission';
 import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
+import { isRecord } from '@/utils/guards';
 import {
   DEVOPS_ROUTES,
   blocksEnd,
   detailControls,
-  isRecord,
   mergeItems,
   statusOf,
   type ItemRow,

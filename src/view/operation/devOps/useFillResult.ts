@@ -7,11 +7,11 @@ import type { PageApi } from '@/platform/page';
 import { byLanguage } from '@/utils/inlineText';
 import { hasPermi } from '@/utils/permission';
 import { useModal } from '@/utils/useModal';
-import { isRecord } from './devOpsRecord';
 import { operated, recordChanged, resultDefectPresets } from './devOpsHandOff';
 import { defectPresets, itemInfoOf, prepareItem, resultStr, type PreparedItem, type ResultRow } from './itemResult';
 import { useOperatedChain } from './useOperatedChain';
 import { jsonText } from '@/utils/queryRecord';
+import { isFilled as present, isRecord } from '@/utils/guards';
 
 export const RESULT_ROUTES = {
   newResult: '/view/operation/devOps/newResult',
@@ -21,7 +21,6 @@ export const RESULT_ROUTES = {
 
 export const DEFECT_GONE_TEXTS = { zh: '该缺陷已被删除或不存在！', en: 'The defect has been deleted or does not exist!', zhHant: '該缺陷已被刪除或不存在！' };
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /**
  * The item result page (`fillResult?id&status&optionalField`): the item with its results, the

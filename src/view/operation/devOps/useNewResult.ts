@@ -13,11 +13,12 @@ import { hasPermi } from '@/utils/permission';
 import { SELECT_PS_ID } from '@/utils/storageKeys';
 import { picks, type StationChoice } from '@/view/operation/defect/defectHandOff';
 import { useModal } from '@/utils/useModal';
-import { CHAIN_DELAY, isRecord, parseJson, recordsOf } from './devOpsRecord';
+import { CHAIN_DELAY, parseJson, recordsOf } from './devOpsRecord';
 import { equipChosen, operated, resultDefectPresets, type DefectPresets } from './devOpsHandOff';
 import { fileEntryOf, handlerIds } from './itemResult';
 import { DEFECT_GONE_TEXTS, RESULT_ROUTES } from './useFillResult';
 import { jsonText } from '@/utils/queryRecord';
+import { isFilled as present, isRecord } from '@/utils/guards';
 
 export const ALL_DEVICES = '全部设备';
 export const EQ_FILTER_ROUTE = '/view/operation/devOps/eqFilter';
@@ -30,7 +31,6 @@ export interface UserOption {
 
 type Field = 'device' | 'handler' | 'time' | 'explain' | 'files';
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 /**
  * The item result form (`newResult?resultStr&updateStatus&itemInfo&status`): adds, edits or

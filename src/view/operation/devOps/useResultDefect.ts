@@ -8,9 +8,10 @@ import { SELECT_DEFE_LEVEL, SELECT_DEFE_PLAN, SELECT_DEFE_TYPE, SELECT_DEFE_WAY,
 import { useModal } from '@/utils/useModal';
 import { buildBody, firstMissing, ROW_PICKERS, type FormFields } from '@/view/operation/defect/defectForm';
 import { PICKER_ROUTES, useFormKeys, type PickerKey } from '@/view/operation/defect/pickers';
-import { isRecord, parseJson, recordsOf } from './devOpsRecord';
+import { parseJson, recordsOf } from './devOpsRecord';
 import { operated, opsDefeType } from './devOpsHandOff';
 import { fileEntryOf } from './itemResult';
+import { isRecord } from '@/utils/guards';
 
 /** The rows of the form; the type, the record and the station are only shown. */
 export const RESULT_DEFECT_ROWS = [SELECT_DEFE_TYPE, SELECT_DEFE_LEVEL, 'record', SELECT_PS_ID, SELECT_DEVICE_TYPE, SELECT_DEVICE_NAME, 'disposeTime', SELECT_DEFE_WAY, SELECT_DEFE_PLAN] as const;

@@ -1,7 +1,7 @@
 import { watch } from 'vue';
 import type { ReplyEnvelope } from '@/api/request';
 import { showEmptySlot, type ChartSlotBase } from '@/components/chartSlot';
-import { createLatestGate } from '../powerStation/components/latest';
+import { createLatestGate } from '@/utils/latest';
 
 /**
  * One chart loader of a statistics panel, drawing into `slots`. Only the reply to its latest

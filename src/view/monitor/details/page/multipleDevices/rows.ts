@@ -1,10 +1,7 @@
 import type { EquipmentListData, EquipmentRow } from '@/api/equipment';
 import type { Id } from '@/api/carry';
 import { toFixedN } from '@/utils/format';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
+import { isRecord } from '@/utils/guards';
 
 /** The rows a list reply carries for a code: each list puts them under its own member. */
 export function rowsOfReply(code: string, data: unknown, rows?: unknown): EquipmentRow[] {

@@ -5,13 +5,10 @@ import { getYtYkPointList, type EquipmentRow, type PointRow } from '@/api/equipm
 import { stationEntryOf } from '@/utils/currentPower';
 import { hasPermi } from '@/utils/permission';
 import { commandable, useRemoteControl } from './useRemoteControl';
+import { isRecord } from '@/utils/guards';
 
 /** The right that shows the remote rows ("*:*:*" grants it too). */
 export const REMOTE_PERMISSION = 'config:peakValleyMode:edit';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * The command points of one device and the remote dialog that sends them: the station's entry in

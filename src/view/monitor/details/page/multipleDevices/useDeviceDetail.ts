@@ -17,6 +17,7 @@ import { ALL_POINTS_PAGE } from './equipTypes';
 import { useCommandPoints } from './useCommandPoints';
 import { jsonText } from '@/utils/queryRecord';
 import { themeClassNow } from '@/utils/useTheme';
+import { isRecord } from '@/utils/guards';
 
 export { REMOTE_PERMISSION } from './useCommandPoints';
 export const ALARM_DETAIL_PAGE = '/view/monitor/details/page/multipleDevices/alarmDetail';
@@ -105,10 +106,6 @@ export function shownFixed(v: unknown, n = 2): string {
 export function openAllPoints(row: EquipmentRow): void {
   deviceHandOff.write(row);
   void navigateTo({ path: ALL_POINTS_PAGE });
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**

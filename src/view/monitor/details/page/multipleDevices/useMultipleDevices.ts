@@ -34,6 +34,7 @@ import {
 } from './equipTypes';
 import { fixUpRows, rowsOfReply } from './rows';
 import { themeClassNow } from '@/utils/useTheme';
+import { isRecord } from '@/utils/guards';
 
 /** One tab of the type bar: a table entry or a camera kind, with its device count. */
 export interface DeviceTab {
@@ -65,10 +66,6 @@ interface LoadedRows {
 }
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /**
  * The Monitoring tab: the station's devices by type. The type tabs are read once, the shown

@@ -8,7 +8,7 @@ import { t } from '@/locale';
 import { GetLastDate, GetNowDate } from '@/utils/date';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
-import { createLatestGate } from './components/latest';
+import { createLatestGate } from '@/utils/latest';
 import { inlineText } from './components/lang';
 import { createQueryForm, ES_REPORT_CODES, PERIOD_KINDS, reportBody, TIME_FIELD, type QueryForm } from './components/periodQuery';
 import { currentStation } from './components/station';

@@ -4,7 +4,7 @@ import type { ReplyEnvelope } from '@/api/request';
 import { showToast } from '@/platform/feedback';
 import { GetNowDate } from '@/utils/date';
 import { t } from '@/locale';
-import { createLatestGate } from './latest';
+import { createLatestGate } from '@/utils/latest';
 import {
   createQueryForm,
   isPeriodKind,

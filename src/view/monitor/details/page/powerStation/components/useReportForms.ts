@@ -7,7 +7,7 @@ import { GetLastDate, GetNowDate } from '@/utils/date';
 import { FormatNum } from '@/utils/format';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
-import { createLatestGate } from './latest';
+import { createLatestGate } from '@/utils/latest';
 import { createQueryForm, isPeriodKind, reportBody, stepPeriod, TIME_FIELD, type DatedKind, type PeriodKind, type QueryForm, type RangeCodes, type ReportBody, type StepDirection } from './periodQuery';
 import { currentStation } from './station';
 import { useTheme } from '@/utils/useTheme';
