@@ -19,6 +19,7 @@ import { byLanguage } from '@/utils/inlineText';
 import { MONITOR_TEXTS } from './texts';
 import { currentPower } from '@/utils/currentPower';
 import { filterPsList, formSearch, queryListParam, queryParams, stationsChosen } from '../stationHandOff';
+import { debounce, SEARCH_DELAY } from '@/utils/debounce';
 
 export type StripType = 'all' | 'normal' | 'abnormal' | 'interrupted';
 
@@ -52,7 +53,6 @@ export interface SearchSheetHandle {
   setFavourites(): void;
 }
 
-export const SEARCH_DELAY = 500;
 export const DETAIL_ROUTE = '/view/monitor/details/showView';
 export const FILTER_ROUTE = '/view/monitor/popup/psFilter';
 export const COMPARE_ROUTE = '/view/monitor/psContrast/psSelect';
@@ -248,20 +248,13 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     pageLoad(1);
   }
 
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
-  function cancelSearch() {
-    if (searchTimer !== undefined) clearTimeout(searchTimer);
-    searchTimer = undefined;
-  }
+  // Every change of the box waits for the next; only the last one searches.
+  const search = debounce((text: string) => handleQuery(text), SEARCH_DELAY);
+  const cancelSearch = search.cancel;
 
-  /** Every change of the box waits 500 ms for the next; only the last one searches. */
   function inputValue(text: string) {
     searchText.value = text;
-    cancelSearch();
-    searchTimer = setTimeout(() => {
-      searchTimer = undefined;
-      handleQuery(text);
-    }, SEARCH_DELAY);
+    search(text);
   }
 
   function handleQuery(text: string) {

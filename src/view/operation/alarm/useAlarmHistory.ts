@@ -9,9 +9,10 @@ import { useListPaging } from '@/utils/useListPaging';
 import { imageSrcOf, type AlarmRow } from './alarmRecord';
 import type { HisFilterParams } from './historyRecord';
 import { hisFilterChanged, hisFilterParams } from './alarmHandOff';
-import { ALARM_PAGE_SIZE, SEARCH_DELAY, type StationScope } from './useAlarmList';
+import { ALARM_PAGE_SIZE, type StationScope } from './useAlarmList';
 import { jsonText } from '@/utils/queryRecord';
 import { themeClassNow } from '@/utils/useTheme';
+import { debounce, SEARCH_DELAY } from '@/utils/debounce';
 
 export const HISTORY_DETAIL_ROUTE = '/view/operation/alarm/hisDetail';
 export const HISTORY_FILTER_ROUTE = '/view/operation/alarm/alarmFilter';
@@ -61,15 +62,13 @@ export function useAlarmHistory(scope: StationScope) {
     void paging.loadMore();
   }
 
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  const search = debounce((raw: string) => {
+    query.alarmName = raw;
+    reset();
+  }, SEARCH_DELAY);
   function inputValue(raw: string) {
     searchText.value = raw;
-    if (searchTimer !== undefined) clearTimeout(searchTimer);
-    searchTimer = setTimeout(() => {
-      searchTimer = undefined;
-      query.alarmName = raw;
-      reset();
-    }, SEARCH_DELAY);
+    search(raw);
   }
 
   function dateChange(range: string[]) {
@@ -109,8 +108,7 @@ export function useAlarmHistory(scope: StationScope) {
 
   onScopeDispose(() => {
     for (const stop of stops) stop();
-    if (searchTimer !== undefined) clearTimeout(searchTimer);
-    searchTimer = undefined;
+    search.cancel();
     if (scope === 'all') hisFilterParams.clear();
   });
 

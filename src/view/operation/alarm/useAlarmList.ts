@@ -14,11 +14,11 @@ import { alarmDetailParams, alarmFilterChanged, alarmListChanged, alarmParams, a
 import { jsonText } from '@/utils/queryRecord';
 import { themeClassNow } from '@/utils/useTheme';
 import { isRecord } from '@/utils/guards';
+import { debounce, SEARCH_DELAY } from '@/utils/debounce';
 
 export type StationScope = 'all' | 'station';
 
 export const ALARM_PAGE_SIZE = 20;
-export const SEARCH_DELAY = 500;
 
 export const DETAIL_ROUTES = {
   all: '/view/operation/alarm/detail',
@@ -123,18 +123,16 @@ export function useAlarmList(scope: StationScope) {
     reset();
   }
 
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  const search = debounce((text: string) => {
+    const stored = alarmDetailParams.read();
+    alarmDetailParams.keep(stored ? { ...stored, alarmName: text } : { alarmLevel: '', alarmName: text });
+    query.alarmName = text;
+    reset();
+  }, SEARCH_DELAY);
   function inputValue(raw: string) {
     const text = raw.trim();
     searchText.value = text;
-    if (searchTimer !== undefined) clearTimeout(searchTimer);
-    searchTimer = setTimeout(() => {
-      searchTimer = undefined;
-      const stored = alarmDetailParams.read();
-      alarmDetailParams.keep(stored ? { ...stored, alarmName: text } : { alarmLevel: '', alarmName: text });
-      query.alarmName = text;
-      reset();
-    }, SEARCH_DELAY);
+    search(text);
   }
 
   const stops: Array<() => void> = [];
@@ -156,8 +154,7 @@ export function useAlarmList(scope: StationScope) {
   onScopeDispose(() => {
     gone = true;
     for (const stop of stops) stop();
-    if (searchTimer !== undefined) clearTimeout(searchTimer);
-    searchTimer = undefined;
+    search.cancel();
     if (scope === 'all') {
       alarmParams.clear();
       alarmParamsFilter.clear();
