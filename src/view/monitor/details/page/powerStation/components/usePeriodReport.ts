@@ -1,23 +1,10 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue';
 import type { Id } from '@/api';
 import type { ReplyEnvelope } from '@/api/request';
-import { showToast } from '@/platform/feedback';
 import { GetNowDate } from '@/utils/date';
-import { t } from '@/locale';
 import { createLatestGate } from '@/utils/latest';
-import {
-  createQueryForm,
-  isPeriodKind,
-  reportBody,
-  stepPeriod,
-  TIME_FIELD,
-  type DatedKind,
-  type PeriodKind,
-  type QueryForm,
-  type RangeCodes,
-  type ReportBody,
-  type StepDirection,
-} from './periodQuery';
+import { createQueryForm, reportBody, type QueryForm, type RangeCodes, type ReportBody } from './periodQuery';
+import { periodControls, type DatedKind, type PeriodKind, type StepDirection } from '@/utils/periodStep';
 
 export interface PeriodReportOptions<D> {
   psId: Id | '';
@@ -72,29 +59,7 @@ export function usePeriodReport<D extends object>(options: PeriodReportOptions<D
     shownParam.value = body;
   }
 
-  function changeDate(kind: PeriodKind): void {
-    if (!isPeriodKind(kind)) return;
-    queryForm.pickerField = kind;
-    void getReport();
-  }
-
-  function bindDateChange(value: string, kind: DatedKind): void {
-    if (!value) return;
-    queryForm[TIME_FIELD[kind]] = value;
-    void getReport();
-  }
-
-  function handlerDate(direction: StepDirection, kind: DatedKind): void {
-    const step = stepPeriod(kind, queryForm, direction);
-    if ('refused' in step) {
-      showToast({ title: t(step.refused), icon: 'none' });
-      return;
-    }
-    if ('field' in step) {
-      queryForm[step.field] = step.value;
-      void getReport();
-    }
-  }
+  const { changeDate, bindDateChange, handlerDate } = periodControls(queryForm, getReport);
 
   void getReport();
 

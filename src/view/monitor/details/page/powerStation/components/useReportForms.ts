@@ -1,14 +1,13 @@
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import type { ReplyEnvelope } from '@/api/request';
 import { usePage } from '@/platform/page';
-import { showToast } from '@/platform/feedback';
-import { t } from '@/locale';
 import { GetLastDate, GetNowDate } from '@/utils/date';
 import { FormatNum } from '@/utils/format';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { createLatestGate } from '@/utils/latest';
-import { createQueryForm, isPeriodKind, reportBody, stepPeriod, TIME_FIELD, type DatedKind, type PeriodKind, type QueryForm, type RangeCodes, type ReportBody, type StepDirection } from './periodQuery';
+import { createQueryForm, reportBody, type QueryForm, type RangeCodes, type ReportBody } from './periodQuery';
+import { periodControls, TIME_FIELD, type DatedKind, type PeriodKind, type StepDirection } from '@/utils/periodStep';
 import { currentStation } from './station';
 import { useTheme } from '@/utils/useTheme';
 
@@ -135,29 +134,7 @@ export function useReportForms<D extends object>(options: ReportFormsOptions<D>)
     shown = asked;
   }
 
-  function changeDate(kind: PeriodKind): void {
-    if (!isPeriodKind(kind)) return;
-    queryForm.pickerField = kind;
-    void getReport();
-  }
-
-  function bindDateChange(value: string, kind: DatedKind): void {
-    if (!value) return;
-    queryForm[TIME_FIELD[kind]] = value;
-    void getReport();
-  }
-
-  function handlerDate(direction: StepDirection, kind: DatedKind): void {
-    const step = stepPeriod(kind, queryForm, direction);
-    if ('refused' in step) {
-      showToast({ title: t(step.refused), icon: 'none' });
-      return;
-    }
-    if ('field' in step) {
-      queryForm[step.field] = step.value;
-      void getReport();
-    }
-  }
+  const { changeDate, bindDateChange, handlerDate } = periodControls(queryForm, getReport);
 
   return { queryForm, info, formsParam, title, currentdate, todayTime, commonImgUrl, themeClass, isToday, getReport, changeDate, bindDateChange, handlerDate };
 }
