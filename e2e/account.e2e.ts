@@ -183,6 +183,23 @@ test.describe('password change', () => {
     await expect(page.getByTestId('pwd-newPassword')).toHaveAttribute('autocomplete', 'new-password');
   });
 
+  test('the modal button and the eyes follow the current language', async ({ page, openApp }) => {
+    await openPwd(page, openApp);
+    for (const [lang, button, eye] of [
+      ['en', 'OK', 'Show password'],
+      ['zhHant', '確定', '顯示密碼'],
+      ['zh', '确定', '显示密码'],
+    ] as const) {
+      await inApp(page, (h, l) => h.switchLanguage(l), lang);
+      await expect(page.getByTestId('eye-oldPassword')).toHaveAttribute('aria-label', eye);
+      await fill(page, '', '', '');
+      await page.getByTestId('pwd-save').tap();
+      await expect(modal(page).getByRole('button')).toHaveText(button);
+      await modal(page).getByRole('button').tap();
+      await expect(modal(page)).toHaveCount(0);
+    }
+  });
+
   test('a valid change shows the dialog and the sign-in page 3 s later even when the page was left; only the new password signs in', async ({ page, openApp }) => {
     await page.clock.install();
     await openPwd(page, openApp);

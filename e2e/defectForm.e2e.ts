@@ -138,6 +138,10 @@ test.describe('defect form', () => {
     await pick(page, 'selectDefeWay', '现场消缺');
     await topPage(page).getByTestId('form-description').fill('新建缺陷：组件破损');
     const input = topPage(page).getByTestId('poly-file-input');
+    // A file that is neither picture nor video is left out, and the user is told.
+    await input.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') });
+    await expect(toast(page)).toHaveText('只能添加图片或视频');
+    await expect(topPage(page).getByTestId('poly-file-entry')).toHaveCount(0);
     await input.setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
     await expect(topPage(page).getByTestId('poly-file-entry')).toHaveCount(1);
     await input.setInputFiles({ name: 'b.png', mimeType: 'image/png', buffer: PNG });

@@ -16,3 +16,15 @@ export function byLanguage(texts: InlineTexts, fallback = ''): string {
   const lang = store?.state?.user?.laguage as string | undefined;
   return lang === 'zh' || lang === 'en' || lang === 'zhHant' ? texts[lang] : fallback;
 }
+
+/** The buttons of a dialog whose host names none. */
+export const DIALOG_BUTTONS = {
+  confirm: { zh: '确定', en: 'OK', zhHant: '確定' },
+  cancel: { zh: '取消', en: 'Cancel', zhHant: '取消' },
+} as const satisfies Record<string, InlineTexts>;
+
+/** The eye of a password field: what a press on it does. */
+export const PASSWORD_EYE = {
+  show: { zh: '显示密码', en: 'Show password', zhHant: '顯示密碼' },
+  hide: { zh: '隐藏密码', en: 'Hide password', zhHant: '隱藏密碼' },
+} as const satisfies Record<string, InlineTexts>;
