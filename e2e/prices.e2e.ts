@@ -168,6 +168,14 @@ test.describe('price period form', () => {
 
     await pickHour(page, 0, 'end', '08:00');
     await pickHour(page, 0, 'start', '05:00', false);
+    // The hour picker is a dialog: a tap beside it changes nothing, only its buttons close it.
+    await topPage(page).getByTestId('time-range').nth(0).getByTestId('range-end').tap();
+    await expect(page.getByTestId('wheel-dialog')).toBeVisible();
+    await page.touchscreen.tap(195, 40);
+    await expect(page.getByTestId('wheel-dialog')).toBeVisible();
+    await page.getByTestId('wheel-dialog').getByRole('button', { name: '取消' }).tap();
+    await expect(page.getByTestId('wheel-dialog')).toBeHidden();
+    await expect(topPage(page).getByTestId('time-range').nth(0).getByTestId('range-end')).toHaveText('08:00');
     for (let i = 0; i < 4; i++) await topPage(page).getByTestId('range-add').tap();
     await expect(topPage(page).getByTestId('time-range')).toHaveCount(5);
     // The last row, the one with the plus, lines its hour buttons up with the rows above.
