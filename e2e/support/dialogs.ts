@@ -12,9 +12,9 @@ export interface DialogFault {
  * Watches every dialog that opens in the context's pages, on any screen: once it has settled
  * (its opening animations done), its mask must cover the whole viewport and lie on top at the
  * viewport's corners, and its box must lie inside the viewport. Then the watch taps the mask
- * (a click on the element at a corner) and the dialog must still be open a moment later, unless
- * it is one that a tap beside it closes. A tap that meets the user's own input in that moment
- * proves nothing and is not judged.
+ * (a click on the element at a corner) and the dialog must still be open right after, unless it
+ * is one that a tap beside it closes. A tap that meets the test's own input in that moment proves
+ * nothing and is not judged.
  *
  * Returns the list the faults are collected in, for the caller to check after the test.
  */
@@ -55,7 +55,6 @@ function observeDialogs(): void {
   // Layers that may lie above a dialog's mask: a later dialog, a toast or loading mask.
   const LAYERS = '.shell-mask, .shell-toast, .shell-modal, .custom-modal, .van-overlay, .van-popup, .version-update, .main__notice-mask, .poly-file__preview, .w-select__mask, .w-select__list';
   const SETTLE_LIMIT = 2000;
-  const TAP_WAIT = 80;
   const EDGE = 0.5;
 
   let lastInput = 0;
@@ -118,16 +117,20 @@ function observeDialogs(): void {
         continue;
       }
       const layer = hit.closest(LAYERS);
-      // Something opened over this dialog: it is not the one a tap would meet.
+      // Something opened over this dialog, or a later page coming in over its own: it is not
+      // the one a tap would meet.
       if (layer && !layer.contains(box)) return;
+      const hitPage = hit.closest('.shell-page');
+      const boxPage = box.closest('.shell-page');
+      if (hitPage && boxPage && hitPage !== boxPage) return;
       return report(kind.name, `page content lies over the mask at ${x},${y}: ${hit.tagName.toLowerCase()}.${String(hit.className)}`, box);
     }
     if (!tapTarget || !kind.staysOnTap(box)) return;
     const at = performance.now();
     tapTarget.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 3, clientY: 3, view: window }));
-    await frame();
-    await frame();
-    await pause(TAP_WAIT);
+    // A host that follows the tap has re-drawn by the next task (a closing pop-up carries its
+    // leave class by then); judging at once keeps closings of other causes out of the verdict.
+    await pause(0);
     if (!isOpen(box) && lastInput < at) report(kind.name, 'closed on a tap on its mask', box);
   }
 
