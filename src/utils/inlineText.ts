@@ -22,9 +22,3 @@ export const DIALOG_BUTTONS = {
   confirm: { zh: '确定', en: 'OK', zhHant: '確定' },
   cancel: { zh: '取消', en: 'Cancel', zhHant: '取消' },
 } as const satisfies Record<string, InlineTexts>;
-
-/** The eye of a password field: what a press on it does. */
-export const PASSWORD_EYE = {
-  show: { zh: '显示密码', en: 'Show password', zhHant: '顯示密碼' },
-  hide: { zh: '隐藏密码', en: 'Hide password', zhHant: '隱藏密碼' },
-} as const satisfies Record<string, InlineTexts>;
