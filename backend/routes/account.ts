@@ -2,7 +2,6 @@ import type { RouteFamily } from '../context';
 import { passwordMatches, setPassword, userNameOf, type DemoAccount } from '../data/accounts';
 import { textOf, type Texts } from '../lang';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
 
 /**
  * The account's own sign-in names, its password and its deletion. Every change needs the
@@ -51,8 +50,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
 
   function change(path: string, field: 'email' | 'phonenumber' | 'userName', rule: NameRule) {
     api.post(path, async (req) => {
-      const account = accountOf(ctx, req);
-      if (!account) return fail(401, SIGNED_OUT_MSG);
+      const account = req.account;
       const body = bodyOf(req.body);
       const value = text(body[field]).trim();
       if (!passwordMatches(ctx.settings, account, text(body.password))) return fail(500, textOf(req, WRONG_PASSWORD));
@@ -70,8 +68,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
   change('/app/user/changeUsername', 'userName', USER_NAME_RULE);
 
   api.put('/system/user/profile/updatePwd', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const body = bodyOf(req.body);
     const next = text(body.newPassword);
     if (!passwordMatches(ctx.settings, account, text(body.oldPassword))) return fail(500, '修改密码失败，旧密码错误');
@@ -84,8 +81,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.delete('/system/user/app/:userId', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     // Whatever id the app sends, only the caller's own account goes.
     const id = (req.params as { userId?: string }).userId ?? '';
     if (id !== String(account.userId)) return fail(403, OTHER_USER_MSG);
