@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ownFonts } from './scripts/ownFonts';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/;
 /** Below this a file travels as it is (the local back end's threshold as well). */
@@ -37,7 +38,7 @@ function precompress(): Plugin {
 
 export default defineConfig({
   // Absolute picture paths are served as they stand (public/ and the back end), never bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), ownFonts(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

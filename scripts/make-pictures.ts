@@ -776,6 +776,7 @@ for (const [dir, name, g] of [
 
 // Sign-in and the settings tab.
 add(st('login/login_bg.png'), pageBg('dark'));
+add(st('login/login_bg_light.png'), pageBg('light'));
 add(st('login/logo.png'), logo());
 // The browser's tab icon: named by index.html, and /favicon.ico for pages that name none.
 add('public/favicon.png', logo(64));
