@@ -17,11 +17,11 @@ import { t } from '@/locale';
 import { platform } from '@/platform';
 import { navigateTo } from '@/platform/navigation';
 import { usePage } from '@/platform/page';
-import { store } from '@/store';
-import type { StationRecord } from '@/store/modules';
+import { useTabbarStore, useThemeStore, useUserStore } from '@/store';
+import type { StationRecord } from '@/store/types';
 import { HIS_PERIOD, REAL_PERIOD } from '@/utils/constants';
-import { StorageWrapper } from '@/utils/storage';
-import { OSS_URL_PRE, PS_LIST, QUERY_LIST_PARAM } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
+import { queryListParam as listHandOver } from '@/view/monitor/stationHandOff';
 import { usePolling } from '@/utils/usePolling';
 import { countStates, type StationStateCounts } from '@/view/monitor/composables/stationPaging';
 import {
@@ -85,7 +85,7 @@ class AreaLoads {
 }
 
 function storedStations(): StationRecord[] {
-  const list = StorageWrapper.get<StationRecord[]>(PS_LIST);
+  const list: unknown = useUserStore().psList;
   return Array.isArray(list) ? list : [];
 }
 
@@ -101,9 +101,9 @@ function storedText(key: string): string {
  */
 export function useHomePage(emit: (event: 'currentTabChange', tab: string) => void) {
   const page = usePage();
-  const lang = () => store.state.user.laguage as string;
+  const lang = () => useUserStore().laguage as string;
   const english = () => lang() === 'en';
-  const themeClass = computed(() => (store.getters['theme/themeClass'] as string) || 'theme-dark');
+  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
 
   const dataList = shallowRef<StationRecord[]>(storedStations());
   const commonImgUrl = storedText(OSS_URL_PRE);
@@ -313,9 +313,9 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
 
   function handOff() {
     handedOff = true;
-    StorageWrapper.remove(QUERY_LIST_PARAM);
-    StorageWrapper.set(QUERY_LIST_PARAM, { ...queryListParam });
-    store.commit('tabbar/setTabIndex', 1);
+    listHandOver.clear();
+    listHandOver.write({ ...queryListParam });
+    useTabbarStore().setTabIndex(1);
     emit('currentTabChange', 'Monitor');
   }
 
@@ -361,7 +361,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
     if (timerTimeout !== undefined) clearTimeout(timerTimeout);
     timerTimeout = undefined;
     clearAllTimer();
-    if (!handedOff) StorageWrapper.remove(QUERY_LIST_PARAM);
+    if (!handedOff) listHandOver.clear();
   });
 
   const chips = computed(() => STATUS_LIST.map((chip) => ({ ...chip, shownCount: counts.value ? String(counts.value[chip.count]) : '--' })));

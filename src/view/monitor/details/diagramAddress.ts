@@ -1,7 +1,9 @@
+import { useLoginStore, useUserStore } from '@/store';
 import { settings } from '@/settings';
 import { isSecureAddress } from '@/utils/secure';
 import { currentStation, storedText } from './station';
-import { IS_DIRECT, LOCALE, LOGIN_TOKEN, OSS_URL_PRE, SVG_NAME } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
+import { isDirect, svgName } from './frameHandOff';
 
 /**
  * The addresses of the diagram server's two pages. The access token travels in them, so they
@@ -33,8 +35,8 @@ export function siteMapAddress(options: { equipId?: unknown; themeClass: string 
   return withQuery(base, [
     ['map', 'true'],
     ['psId', currentStation().psId ?? ''],
-    ['lang', storedText(LOCALE)],
-    ['token', storedText(LOGIN_TOKEN)],
+    ['lang', useUserStore().locale],
+    ['token', useLoginStore().token],
     ['ossUrl', storedText(OSS_URL_PRE)],
     ['themeClass', options.themeClass],
     ['equipId', options.equipId ?? ''],
@@ -47,9 +49,9 @@ export function wiringDiagramAddress(): string {
   if (!base) return '';
   return withQuery(base, [
     ['psId', currentStation().psId ?? ''],
-    ['lang', storedText(LOCALE)],
-    ['token', storedText(LOGIN_TOKEN)],
-    ['svgName', storedText(SVG_NAME)],
-    ['isDirect', storedText(IS_DIRECT)],
+    ['lang', useUserStore().locale],
+    ['token', useLoginStore().token],
+    ['svgName', svgName.read() ?? ''],
+    ['isDirect', isDirect.read() ?? ''],
   ]);
 }
