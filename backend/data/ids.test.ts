@@ -67,3 +67,14 @@ describe('seeded ids', () => {
     expect(repeated(all)).toEqual([]);
   });
 });
+
+describe('seeded files and uploads', () => {
+  // Uploads take ids counting up from `lastOssId`; a seeded file at or above it would one day
+  // share its id with an upload.
+  it('the handling records’ files are numbered below the uploads’ range', () => {
+    const handling = FAMILIES.find(([name]) => name === 'files of handling records')![1](ctx);
+    expect(handling.length).toBeGreaterThan(0);
+    const above = handling.map(Number).filter((id) => !(id <= ctx.data.lastOssId));
+    expect(above).toEqual([]);
+  });
+});
