@@ -74,7 +74,11 @@ const frame = (type: 'PV' | 'ES' | 'PVES', psId: number): Step => ({
  * Components registered for the whole app and imported when first drawn, with the element each
  * draws: a route counts one when it shows it, even if a screen before it had fetched it already.
  */
-const GLOBAL_LAZY: Array<{ chunk: RegExp; shows: string }> = [{ chunk: /^assets\/ChartView-[\w-]+\.js$/, shows: '.chart-view' }];
+const GLOBAL_LAZY: Array<{ chunk: RegExp; shows: string }> = [
+  { chunk: /^assets\/ChartView-[\w-]+\.js$/, shows: '.chart-view' },
+  // The chart view imports the chart library when it first draws.
+  { chunk: /^assets\/echarts-[\w-]+\.js$/, shows: '.chart-view' },
+];
 
 /** The roads, each walked in a new context; the last step is the one measured. */
 export const ROADS: Step[][] = [
