@@ -1,15 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock';
 import type { DemoData } from './data';
-import type { SessionStore } from './sessions';
+import type { DemoAccount } from './data/accounts';
+import type { Session, SessionStore } from './sessions';
+import type { BackendSettings } from './settings';
 
-export interface Session {
-  token: string;
-  /** The account's id: the session stays with the account when its user name changes. */
-  userId?: number;
-  userName: string;
-  expiresAt: number;
-}
+export type { BackendSettings, Session };
 
 export interface ApiContext {
   /** The current demo data; replaced whole by a reset. */
@@ -21,17 +17,6 @@ export interface ApiContext {
   settings: BackendSettings;
 }
 
-export interface BackendSettings {
-  demoUser: string;
-  demoPassword: string;
-  limitedUser: string;
-  limitedPassword: string;
-  operatorUser: string;
-  operatorPassword: string;
-  tenantCode: string;
-  tokenTtlMs: number;
-}
-
 /** A family of API routes, registered under /prod-api. */
 export type RouteFamily = (api: FastifyInstance, ctx: ApiContext) => void;
 
@@ -40,7 +25,13 @@ declare module 'fastify' {
     /** Reachable without a token (sign-in, server discovery, version settings by key). */
     public?: boolean;
   }
+  /**
+   * Set by the sign-in check before any handler of a route that needs a token runs, so those
+   * handlers read them as given; routes reachable without a token never see them.
+   */
   interface FastifyRequest {
-    session?: Session;
+    session: Session;
+    /** The account the session was opened for. */
+    account: DemoAccount;
   }
 }

@@ -19,6 +19,7 @@ import { SessionStore } from './sessions';
 import { remoteDataOf } from './data/remote';
 import { hubOf } from './stream';
 import { registerStreamControls } from './routes/stream';
+import { accountOf, SIGNED_OUT_MSG } from './routes/session';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
@@ -137,10 +138,10 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
         const auth = String(req.headers.authorization ?? '');
         const token = auth.startsWith('Bearer ') ? auth.slice(7) : '';
         const session = token ? ctx.sessions.get(token) : undefined;
-        if (!session || session.expiresAt < clock.now()) {
-          return reply.send(fail(401, '登录状态已过期'));
-        }
+        const account = session && session.expiresAt >= clock.now() ? accountOf(ctx, session) : undefined;
+        if (!session || !account) return reply.send(fail(401, SIGNED_OUT_MSG));
         req.session = session;
+        req.account = account;
       });
       for (const family of families as RouteFamily[]) family(api, ctx);
       api.setNotFoundHandler(async (req, reply) => {

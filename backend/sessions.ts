@@ -1,7 +1,15 @@
 import { createHash } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Session } from './context';
+
+/** One signed-in session; the store keeps it by a hash of its token. */
+export interface Session {
+  token: string;
+  /** The account's id: the session stays with the account when its user name changes. */
+  userId?: number;
+  userName: string;
+  expiresAt: number;
+}
 
 interface StoredSession {
   /** SHA-256 of the token: the file never holds a usable token. */

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { BackendSettings } from '../context';
+import type { BackendSettings } from '../settings';
 import type { DemoStation } from './stations';
 
 /**

@@ -1,5 +1,5 @@
 import { alarmTime } from './alarms';
-import { defectRecord, type DefectRow } from './defects';
+import { defectRecord, type DefectRow } from './defectRecord';
 
 /**
  * What the defect details and their handling add to the defect store: brand and model of the

@@ -1,7 +1,6 @@
 import type { RouteFamily } from '../context';
 import { passwordMatches, setPassword, userNameOf, type DemoAccount } from '../data/accounts';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
 
 /**
  * The account's own sign-in names, its password and its deletion. Every change needs the
@@ -21,8 +20,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
 
   function change(path: string, field: 'email' | 'phonenumber' | 'userName', labels: { empty: string; taken: string }) {
     api.post(path, async (req) => {
-      const account = accountOf(ctx, req);
-      if (!account) return fail(401, SIGNED_OUT_MSG);
+      const account = req.account;
       const body = bodyOf(req.body);
       const value = text(body[field]).trim();
       if (!passwordMatches(ctx.settings, account, text(body.password))) return fail(500, WRONG_PASSWORD_MSG);
@@ -39,8 +37,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
   change('/app/user/changeUsername', 'userName', { empty: '用户名不能为空', taken: '该用户名已被其他账号使用' });
 
   api.put('/system/user/profile/updatePwd', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const body = bodyOf(req.body);
     const next = text(body.newPassword);
     if (!passwordMatches(ctx.settings, account, text(body.oldPassword))) return fail(500, '修改密码失败，旧密码错误');
@@ -53,8 +50,7 @@ export const accountRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.delete('/system/user/app/:userId', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     // Whatever id the app sends, only the caller's own account goes.
     const id = (req.params as { userId?: string }).userId ?? '';
     if (id !== String(account.userId)) return fail(403, OTHER_USER_MSG);

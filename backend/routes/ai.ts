@@ -2,7 +2,7 @@ import type { RouteFamily } from '../context';
 import type { DemoStation } from '../data/stations';
 import { fail, ok } from '../reply';
 import { hubOf, sessionKey, type PlannedFrame } from '../stream';
-import { accountOf, stationsOfAccount } from './session';
+import { stationsOfAccount } from './session';
 
 /** The assistant: questions answered on the caller's answer-stream session, and suggestions. */
 
@@ -67,10 +67,9 @@ export const aiRoutes: RouteFamily = (api, ctx) => {
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
     const key = sessionKey(body.sessionId);
     if (!key) return fail(500, '缺少会话');
-    const account = accountOf(ctx, req);
-    const stations = account ? stationsOfAccount(ctx, account) : [];
+    const stations = stationsOfAccount(ctx, req.account);
     const question = typeof body.message === 'string' ? body.message : '';
-    if (!hub.start(key, req.session?.userName ?? '', 'chat', answerFrames(question, stations))) return fail(403, '无权访问该会话');
+    if (!hub.start(key, req.session.userName, 'chat', answerFrames(question, stations))) return fail(403, '无权访问该会话');
     return ok();
   });
 

@@ -5,7 +5,7 @@ import { findChat, localText, nextId, reportsOf, windowsNewestFirst, type Stored
 import { fail, ok } from '../reply';
 import { hubOf, sessionKey, type PlannedFrame } from '../stream';
 import { esc, sendPage } from './diagram';
-import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
+import { stationsOfAccount } from './session';
 
 /**
  * The assistant's report mode: report requests answered on the caller's answer-stream session,
@@ -34,8 +34,7 @@ export function reportAddress(ctx: ApiContext, chatId: string): string {
 }
 
 function who(ctx: ApiContext, req: FastifyRequest) {
-  const account = accountOf(ctx, req);
-  if (!account) return undefined;
+  const { account } = req;
   return { account, reports: reportsOf(ctx.data, account, ctx.clock, (id) => reportAddress(ctx, id)) };
 }
 
@@ -85,7 +84,6 @@ export const aiReportRoutes: RouteFamily = (api, ctx) => {
     const key = sessionKey(body.sessionId);
     if (!key) return fail(500, '缺少会话');
     const me = who(ctx, req);
-    if (!me) return fail(401, SIGNED_OUT_MSG);
     const message = typeof body.message === 'string' ? body.message.trim() : '';
     if (!message) return fail(500, '报告需求不能为空');
     const windowId = body.windowId === undefined || body.windowId === null ? '' : String(body.windowId);
@@ -99,7 +97,7 @@ export const aiReportRoutes: RouteFamily = (api, ctx) => {
       favorite: false,
       favoredAt: 0,
     };
-    if (!hub.start(key, req.session?.userName ?? '', 'report', reportFrames(ctx, me.account, message, chat))) return fail(403, '无权访问该会话');
+    if (!hub.start(key, req.session.userName, 'report', reportFrames(ctx, me.account, message, chat))) return fail(403, '无权访问该会话');
     if (!window) {
       window = { id: nextId(ctx.data, me.account), firstQuestion: message, createdTime: localText(ctx.clock.now()), chats: [] };
       me.reports.windows.push(window);
@@ -116,13 +114,11 @@ export const aiReportRoutes: RouteFamily = (api, ctx) => {
 
   api.get('/report/windows', async (req) => {
     const me = who(ctx, req);
-    if (!me) return fail(401, SIGNED_OUT_MSG);
     return ok(windowsNewestFirst(me.reports).map((w) => ({ id: w.id, firstQuestion: w.firstQuestion, createdTime: w.createdTime })));
   });
 
   api.get('/report/chat_by_window', async (req) => {
     const me = who(ctx, req);
-    if (!me) return fail(401, SIGNED_OUT_MSG);
     const window = me.reports.windows.find((w) => w.id === queryText(req, 'windowId'));
     if (!window) return fail(500, NO_WINDOW_MSG);
     return ok(window.chats.map((c) => ({ chatId: c.chatId, userMessage: c.userMessage, haveFavorite: c.favorite, response: c.response })));
@@ -130,7 +126,6 @@ export const aiReportRoutes: RouteFamily = (api, ctx) => {
 
   api.get('/app/report/favorite_list', async (req) => {
     const me = who(ctx, req);
-    if (!me) return fail(401, SIGNED_OUT_MSG);
     const favourites = me.reports.windows.flatMap((w) => w.chats).filter((c) => c.favorite);
     favourites.sort((a, b) => b.favoredAt - a.favoredAt);
     return ok(favourites.map((c) => ({ chatId: c.chatId, userMessage: c.userMessage, response: c.response })));
@@ -138,7 +133,6 @@ export const aiReportRoutes: RouteFamily = (api, ctx) => {
 
   const setFavourite = (on: boolean) => async (req: FastifyRequest) => {
     const me = who(ctx, req);
-    if (!me) return fail(401, SIGNED_OUT_MSG);
     const chat = findChat(me.reports, queryText(req, 'chatId'));
     if (!chat) return fail(500, NO_CHAT_MSG);
     chat.favorite = on;

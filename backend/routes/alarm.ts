@@ -4,7 +4,7 @@ import { hasPermission } from '../data/accounts';
 import { alarmRecord, levelCounts, windowStart, type AlarmRow } from '../data/alarms';
 import { fail, ok, paged } from '../reply';
 import { historyList } from './alarmHistory';
-import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { stationFor, stationsOfAccount } from './session';
 
 type Query = Record<string, string | undefined>;
 
@@ -52,8 +52,7 @@ const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === '
  */
 export const alarmRoutes: RouteFamily = (api, ctx) => {
   api.post('/app/manager/alarm/list', async (req: FastifyRequest<{ Body: AlarmQueryBody | null }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const body = req.body && typeof req.body === 'object' ? req.body : {};
     if (Number(body.type) === 2) return historyList(ctx, account, body as Record<string, unknown>);
     const held = new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
@@ -63,10 +62,8 @@ export const alarmRoutes: RouteFamily = (api, ctx) => {
     const name = typeof body.alarmName === 'string' || typeof body.alarmName === 'number' ? String(body.alarmName).trim() : '';
     const names = Array.isArray(body.alarmNameList) ? new Set(body.alarmNameList.map((n) => String(n))) : undefined;
     const level = isBlank(body.alarmLevel) ? undefined : String(body.alarmLevel).trim();
-    const history = Number(body.type) === 2;
 
-    const rows: AlarmRow[] = history ? ctx.data.alarms.history : ctx.data.alarms.current;
-    const matching = rows
+    const matching = ctx.data.alarms.current
       .filter((a) => held.has(a.psId) && (!asked || asked.has(String(a.psId))))
       .filter((a) => level === undefined || String(a.alarmLevel) === level || Number(a.alarmLevel) === Number(level))
       .filter((a) => !name || a.alarmName.includes(name) || String(a.alarmId).includes(name))
@@ -79,8 +76,7 @@ export const alarmRoutes: RouteFamily = (api, ctx) => {
 
   // Counted from the current alarms: the station `psId` names, or all of the account's.
   api.get('/app/manager/alarm/alarm_level_count', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!req.query.startCreateTime) return fail(500, '开始时间不能为空');
     let ids = stationsOfAccount(ctx, account).map((s) => s.psId);
     if (req.query.psId !== undefined && req.query.psId !== '') {
@@ -110,8 +106,7 @@ export const alarmRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.get('/app/manager/alarm/detail', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const held = new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
     const id = req.query.alarmId;
     const alarm = id ? ctx.data.alarms.current.find((a) => String(a.alarmId) === String(id) && held.has(a.psId)) : undefined;
@@ -120,8 +115,7 @@ export const alarmRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.post('/app/manager/alarm/detete', async (req: FastifyRequest<{ Body: unknown }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, CLEAR_PERMISSION)) return fail(403, NO_RIGHT_MSG);
     const rows = Array.isArray(req.body) ? req.body : [];
     if (!rows.length) return fail(500, '请选择需要清除的告警');

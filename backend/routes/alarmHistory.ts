@@ -4,7 +4,7 @@ import type { DemoAccount } from '../data/accounts';
 import { alarmTime } from '../data/alarms';
 import { createEndedAlarms, createEventChanges, historyEntries, type EndedAlarm, type EventChange } from '../data/alarmHistory';
 import { fail, paged } from '../reply';
-import { accountOf, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { stationsOfAccount } from './session';
 
 interface HistoryData {
   ended: EndedAlarm[];
@@ -60,8 +60,7 @@ export function historyList(ctx: ApiContext, account: DemoAccount, body: Record<
  */
 export const alarmHistoryRoutes: RouteFamily = (api, ctx) => {
   api.post('/event/list', async (req: FastifyRequest<{ Body: Record<string, unknown> | null }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const body = req.body && typeof req.body === 'object' ? req.body : {};
     const held = new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
     const level = text(body.alarmLevel);

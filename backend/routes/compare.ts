@@ -15,7 +15,7 @@ import {
   type Periods,
 } from '../data/compare';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
+import { stationsOfAccount } from './session';
 
 interface CompareBody {
   psIds?: unknown;
@@ -37,8 +37,7 @@ function bodyOf(req: CompareRequest): CompareBody {
  */
 export const compareRoutes: RouteFamily = (api, ctx) => {
   api.post('/app/monitor/psSinglePowerCompare', async (req: CompareRequest) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const body = bodyOf(req);
     if (Number(body.searchType) !== 0) return fail(500, '查询类型不正确');
     const day = readDay(body.dateStr);
@@ -57,8 +56,7 @@ export const compareRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.post('/app/monitor/psEqHoursCompare', async (req: CompareRequest) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const body = bodyOf(req);
     const stations = pickStations(stationsOfAccount(ctx, account), body.psIds);
     const now = ctx.clock.now();

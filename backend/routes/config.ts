@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
 import { ADDRESS_KEYS, type OverviewCardRow } from '../data/config';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
 
 const CARD_IDS = new Set(['id_1', 'id_2', 'id_3', 'id_4']);
 
@@ -17,16 +16,14 @@ export const configRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.get('/app/config/list', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const rows = ctx.data.overviewCards[account.userId] ?? [];
     return ok(rows.map((r) => ({ ...r })), '查询成功');
   });
 
   // The list in its new order replaces the user's cards; a card without an id is new.
   api.put('/app/config', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const list = req.body;
     if (!Array.isArray(list)) return fail(500, '参数格式错误');
     const cards = list as Record<string, unknown>[];

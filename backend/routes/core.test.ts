@@ -97,6 +97,18 @@ describe('token check', () => {
   });
 
   it.each([
+    ['the account it was opened for is gone', { userId: 999_999, userName: 'gone' }, 401],
+    ['it names the account only by user name, as sessions kept from before the id do', { userName: defaultSettings.demoUser }, 200],
+  ])('checks a session whose %s against the accounts on every route', async (_, who, code) => {
+    const token = 'kept-session-token';
+    server.ctx.sessions.set(token, { token, ...who, expiresAt: Date.now() + 60_000 });
+    for (const [path, body] of [['/system/user/getInfo', undefined], ['/app/manager/alarm/list', { type: 1 }], ['/app/my_home/message/unread_count', undefined]] as const) {
+      expect((await call(path, { token, body })).code, path).toBe(code);
+    }
+    if (code === 200) expect((await call('/system/user/getInfo', { token })).data.user.userName).toBe(defaultSettings.demoUser);
+  });
+
+  it.each([
     ['sign-in', '/auth/login', { username: defaultSettings.demoUser, password: defaultSettings.demoPassword }],
     ['server discovery', `/app/home/server_host?type=${defaultSettings.tenantCode}`, undefined],
     ['a version setting', '/app/config/configKey/edition_number', undefined],

@@ -7,8 +7,8 @@ import { devicesOf, deviceTypeCounts } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
 import { detailRecord } from '../data/defectHandle';
-import { openTasksWithin } from './maintenance';
-import { accountOf, stationsOfAccount, SIGNED_OUT_MSG, UNKNOWN_STATION_MSG, stationFor } from './session';
+import { openTasksWithin } from './openTasks';
+import { stationsOfAccount, UNKNOWN_STATION_MSG, stationFor } from './session';
 
 type Query = Record<string, string | undefined>;
 
@@ -44,8 +44,7 @@ const heldIds = (ctx: ApiContext, account: DemoAccount) => new Set(stationsOfAcc
  */
 export const defectRoutes: RouteFamily = (api, ctx) => {
   api.get('/app/oms/defect/page', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const held = heldIds(ctx, account);
     const q = req.query;
     const state = text(q.defectState);
@@ -71,8 +70,7 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.delete('/app/oms/defect/remove', async (req: FastifyRequest<{ Body: unknown }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, UPDATE_PERMISSION)) return fail(403, NO_UPDATE_MSG);
     const ids = Array.isArray(req.body) ? req.body.map(text) : [];
     if (!ids.length) return fail(500, '请选择需要删除的缺陷');
@@ -85,8 +83,7 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.get('/app/oms/defect/count', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!req.query.startCreateTime) return fail(500, '开始时间不能为空');
     let stations: DemoStation[] = stationsOfAccount(ctx, account);
     if (req.query.psId !== undefined && req.query.psId !== '') {
@@ -102,8 +99,7 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.get('/app/oms/defect/:id', async (req: FastifyRequest<{ Params: { id: string } }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const held = heldIds(ctx, account);
     const row = defectStore(ctx).rows.find((d) => String(d.id) === req.params.id && held.has(d.psId));
     if (!row) return fail(500, UNKNOWN_DEFECT_MSG);
@@ -111,8 +107,7 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.post('/app/oms/defect', async (req: FastifyRequest<{ Body: unknown }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, ADD_PERMISSION)) return fail(403, '没有新增缺陷的权限');
     const made = createFrom(ctx, account, req.body);
     if ('error' in made) return made.error;
@@ -120,8 +115,7 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.put('/app/oms/defect', async (req: FastifyRequest<{ Body: unknown }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, UPDATE_PERMISSION)) return fail(403, NO_UPDATE_MSG);
     const body = asRecord(req.body);
     const held = heldIds(ctx, account);
@@ -135,8 +129,7 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.post('/app/manager/alarm/toDefect', async (req: FastifyRequest<{ Body: unknown }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, ALARM_TO_DEFECT_PERMISSION)) return fail(403, '没有告警转缺陷的权限');
     const body = asRecord(req.body);
     const held = heldIds(ctx, account);
@@ -151,8 +144,7 @@ export const defectRoutes: RouteFamily = (api, ctx) => {
 
   // Contract plans of the stations `psIds` names (ids joined by ","), or of all the caller's.
   api.get('/maintenance/contract/list', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const asked = text(req.query.psIds) ? new Set(text(req.query.psIds).split(',').map((s) => s.trim())) : undefined;
     const stations = stationsOfAccount(ctx, account).filter((s) => !asked || asked.has(String(s.psId)));
     return ok(stations.flatMap((s) => plansOf(s.psId, s.psName)), '查询成功');

@@ -5,7 +5,7 @@ import { alarmTime } from '../data/alarms';
 import { daysBetween, detailRecord, isDateTime, type DisposeStep } from '../data/defectHandle';
 import { fail, ok } from '../reply';
 import { defectStore } from './defect';
-import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
+import { stationsOfAccount } from './session';
 import { tenantUsers } from './user';
 
 export const DISPOSE_PERMISSION = 'oms:defect:dispose';
@@ -15,8 +15,8 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).tri
 const asRecord = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
 function heldIds(ctx: ApiContext, req: FastifyRequest) {
-  const account = accountOf(ctx, req);
-  return account ? { account, held: new Set(stationsOfAccount(ctx, account).map((s) => s.psId)) } : undefined;
+  const { account } = req;
+  return { account, held: new Set(stationsOfAccount(ctx, account).map((s) => s.psId)) };
 }
 
 /** The attachments a step keeps: the three fields of each, as text. */
@@ -39,7 +39,6 @@ function filesOf(v: unknown) {
 export const defectHandleRoutes: RouteFamily = (api, ctx) => {
   api.get('/app/oms/defect/info/:disposeId', async (req: FastifyRequest<{ Params: { disposeId: string } }>) => {
     const who = heldIds(ctx, req);
-    if (!who) return fail(401, SIGNED_OUT_MSG);
     const row = defectStore(ctx).rows.find((d) => d.disposeId !== undefined && String(d.disposeId) === req.params.disposeId && who.held.has(d.psId));
     if (!row) return fail(500, UNKNOWN_DEFECT_MSG);
     return ok(detailRecord(row, ctx.clock.now()), '查询成功');
@@ -47,7 +46,6 @@ export const defectHandleRoutes: RouteFamily = (api, ctx) => {
 
   api.post('/app/oms/defect/dispose', async (req: FastifyRequest<{ Body: unknown }>) => {
     const who = heldIds(ctx, req);
-    if (!who) return fail(401, SIGNED_OUT_MSG);
     if (!hasPermission(who.account, DISPOSE_PERMISSION)) return fail(403, '没有处理缺陷的权限');
     const body = asRecord(req.body);
     const row = defectStore(ctx).rows.find((d) => d.defectId === text(body.defectId) && who.held.has(d.psId));

@@ -10,7 +10,7 @@ import {
   svgConfigsOf,
 } from '../data/detail';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationFor } from './session';
+import { stationFor } from './session';
 
 type Query = Record<string, string | undefined>;
 type Req = FastifyRequest<{ Querystring: Query }>;
@@ -41,8 +41,7 @@ export const detailRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.post('/app/detail/ysToken', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     return ok(cameraToken(account, ctx.clock.now()), '获取成功');
   });
 

@@ -4,7 +4,7 @@ import { irradiance } from '../data/dashboard';
 import { childSwitchgear, commandPointsOf, detailMap, deviceByCollector, devicePoints, devicesOf, deviceTypeCounts, gcnbqCurve, listRow, meterCurve, signalPoints, zcnbqCurve, type DemoDevice } from '../data/equipment';
 import type { DemoStation } from '../data/stations';
 import { fail, ok, paged } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationFor as sharedStationFor } from './session';
+import { stationFor as sharedStationFor } from './session';
 
 type Query = Record<string, string | undefined>;
 type Req = FastifyRequest<{ Querystring: Query; Params: Record<string, string>; Body: Record<string, unknown> | undefined }>;
@@ -134,7 +134,6 @@ export const equipmentRoutes: RouteFamily = (api, ctx) => {
 
   /** The command points of a point configuration (other point types ride along, as the real one sends them). */
   api.post('/pointItem/getYtYkPoint', async (req: Req) => {
-    if (!accountOf(ctx, req)) return fail(401, SIGNED_OUT_MSG);
     const config = Number(bodyOf(req).pointConfigId);
     if (!Number.isFinite(config)) return fail(500, '点表配置不能为空');
     return ok(commandPointsOf(config).map(({ pointId, pointName, pointCode, pointType }) => ({ pointId, pointName, pointCode, pointType })), '查询成功');

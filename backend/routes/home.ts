@@ -3,7 +3,7 @@ import type { RouteFamily } from '../context';
 import { homeEsCharge, homeEsPowerDay, homeEsSummary, homePvCap, homePvPowerDay, homePvSummary, type HomeDateType } from '../data/home';
 import type { MonitorStation } from '../data/monitor';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
+import { stationsOfAccount } from './session';
 
 const DATE_TYPES: readonly string[] = ['month', 'year'];
 
@@ -28,8 +28,7 @@ export const homeRoutes: RouteFamily = (api, ctx) => {
   const portfolio =
     <Q>(build: (stations: MonitorStation[], now: number, req: FastifyRequest<{ Querystring: Q }>) => unknown) =>
     async (req: FastifyRequest<{ Querystring: Q }>) => {
-      const account = accountOf(ctx, req);
-      if (!account) return fail(401, SIGNED_OUT_MSG);
+      const account = req.account;
       const built = build(stationsOfAccount(ctx, account) as MonitorStation[], ctx.clock.now(), req);
       return built instanceof Refusal ? fail(500, built.msg) : ok(built, '查询成功');
     };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { RouteFamily } from '../context';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
+import { stationsOfAccount } from './session';
 
 /** Platform details and the signed-in account's stations. */
 export const infoRoutes: RouteFamily = (api, ctx) => {
@@ -14,8 +14,7 @@ export const infoRoutes: RouteFamily = (api, ctx) => {
 
   // `state` is the stations' operating state (dictionary ps_state); without it every station comes.
   api.get('/info/powerStation/alllist', async (req: FastifyRequest<{ Querystring: { state?: string } }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const state = req.query.state;
     const stations = stationsOfAccount(ctx, account).filter((s) => state === undefined || state === '' || s.state === state);
     return ok(stations, '查询成功');

@@ -21,27 +21,15 @@ import {
 import { fail, ok, paged } from '../reply';
 import { DISPOSE_ID_PREFIX } from '../data/defectHandle';
 import { createFrom, defectStore } from './defect';
-import { accountOf, stationFor, stationsOfAccount, SIGNED_OUT_MSG } from './session';
+import { openTasks, openTasksWithin, type MaintenanceStore } from './openTasks';
+import { stationFor, stationsOfAccount } from './session';
 
 type Query = Record<string, string | undefined>;
-
-interface MaintenanceStore {
-  maintenance?: MaintenanceRow[];
-  openTasks?: OpenTask[];
-  finishedDetails?: OpenTask[];
-  itemResults?: ItemResultRow[];
-}
 
 function records(ctx: ApiContext): MaintenanceRow[] {
   const data = ctx.data as typeof ctx.data & MaintenanceStore;
   if (!data.maintenance) data.maintenance = createMaintenanceRecords(data.stations, data.monitor, data.accounts);
   return data.maintenance;
-}
-
-export function openTasks(ctx: ApiContext): OpenTask[] {
-  const data = ctx.data as typeof ctx.data & MaintenanceStore;
-  if (!data.openTasks) data.openTasks = createOpenTasks(data.stations, data.monitor, data.accounts);
-  return data.openTasks;
 }
 
 /** The details of the finished records, made once per reset so their results can change. */
@@ -90,18 +78,6 @@ export const UNKNOWN_TASK_MSG = '运维记录不存在';
 export const RESULTS_MISSING_MSG = '请先完成所有运维项结果';
 export const PROPOSAL_LIMIT = 300;
 
-/** The day a horizon names, through its end; no horizon: none. */
-function horizonEnd(raw: string): string | undefined {
-  return /^\d{4}-\d{2}-\d{2}/.test(raw) ? `${raw.slice(0, 10)} 23:59:59` : undefined;
-}
-
-/** Open tasks of the given stations planned on or before the horizon (all without one). */
-export function openTasksWithin(ctx: ApiContext, psIds: ReadonlySet<number>, startCreateTime: string): OpenTask[] {
-  const end = horizonEnd(startCreateTime);
-  const now = ctx.clock.now();
-  return openTasks(ctx).filter((t) => t.status !== '2' && psIds.has(t.psId) && (!end || plannedTimeOf(t, now) <= end));
-}
-
 const isRequired = (v: unknown) => v === 0 || v === '0';
 const noResults = (v: unknown) => v === undefined || v === null || v === '' || (Array.isArray(v) && !v.length);
 
@@ -115,8 +91,7 @@ export const maintenanceRoutes: RouteFamily = (api, ctx) => {
 
   /** The caller's task by id, or the reply to send. */
   function taskFor(req: FastifyRequest, id: unknown, right?: string): { task: OpenTask; account: DemoAccount } | { error: ReturnType<typeof fail> } {
-    const account = accountOf(ctx, req);
-    if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
+    const account = req.account;
     if (right && !hasPermission(account, right)) return { error: fail(403, NO_RIGHT_MSG) };
     const task = [...openTasks(ctx), ...finishedDetails(ctx)].find((t) => String(t.id) === text(id));
     if (!task || !held(account).has(task.psId)) return { error: fail(500, UNKNOWN_TASK_MSG) };
@@ -134,8 +109,7 @@ export const maintenanceRoutes: RouteFamily = (api, ctx) => {
    * `recordSource`; finished ones newest first, open ones by planned time.
    */
   api.get('/app/oms/maintenance_record/page', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const mine = held(account);
     const q = req.query;
     const asked = text(q.psIds) ? new Set(text(q.psIds).split(',').map((s) => s.trim())) : undefined;
@@ -170,8 +144,7 @@ export const maintenanceRoutes: RouteFamily = (api, ctx) => {
 
   /** `DELETE …/remove` with the list of ids: all of the caller's, or none is removed. */
   api.delete('/app/oms/maintenance_record/remove', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, REMOVE_RIGHT)) return fail(403, NO_RIGHT_MSG);
     const ids = Array.isArray(req.body) ? (req.body as unknown[]).map(text) : [];
     const mine = held(account);
@@ -220,8 +193,7 @@ export const maintenanceRoutes: RouteFamily = (api, ctx) => {
 
   /** `POST /maintenance/record/updateMaintenanceItem` with `[{ id, optionalField }]`: items of one of the caller's tasks. */
   api.post('/maintenance/record/updateMaintenanceItem', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, ALL_RIGHT)) return fail(403, NO_RIGHT_MSG);
     const list = Array.isArray(req.body) ? (req.body as Array<Record<string, unknown>>) : [];
     const mine = held(account);
@@ -248,8 +220,7 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
   const held = (account: DemoAccount) => new Set(stationsOfAccount(ctx, account).map((s) => s.psId));
 
   function itemFor(req: FastifyRequest, itemId: unknown, right?: string) {
-    const account = accountOf(ctx, req);
-    if (!account) return { error: fail(401, SIGNED_OUT_MSG) } as const;
+    const account = req.account;
     if (right && !hasPermission(account, right)) return { error: fail(403, NO_RIGHT_MSG) } as const;
     const mine = held(account);
     for (const task of [...openTasks(ctx), ...finishedDetails(ctx)]) {
@@ -346,8 +317,7 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
   /** `POST …/to_defect`: a maintenance defect ("3") from an abnormal result, linked to it. */
   api.post('/app/oms/maintenance_record/to_defect', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, ALL_RIGHT)) return fail(403, NO_RIGHT_MSG);
     const result = itemResults(ctx).find((r) => String(r.id) === text(body.resultId ?? body.maintenanceResultId));
     if (!result) return fail(500, UNKNOWN_RESULT_MSG);
@@ -370,8 +340,7 @@ export const itemResultRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.delete('/app/oms/maintenance_record/item_result/remove', async (req: FastifyRequest<{ Querystring: Query }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     if (!hasPermission(account, ALL_RIGHT)) return fail(403, NO_RIGHT_MSG);
     const all = itemResults(ctx);
     const row = all.find((r) => String(r.id) === text(req.query.resultId));
@@ -396,8 +365,7 @@ const DEPARTMENT_USERS: Record<number, Array<{ userId: number; nickName: string 
 /** `GET /app/user/users_by_deptId`: the caller's department; `GET /app/equip/getEquipInfoByPsId`: a station's devices by type. */
 export const teamRoutes: RouteFamily = (api, ctx) => {
   api.get('/app/user/users_by_deptId', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const colleagues = ctx.data.accounts.filter((a) => a.deptId === account.deptId).map((a) => ({ userId: a.userId, nickName: a.nickName }));
     return ok([...colleagues, ...(DEPARTMENT_USERS[account.deptId] ?? [])], '查询成功');
   });

@@ -4,7 +4,7 @@ import type { DemoAccount } from '../data/accounts';
 import { isFavourite, setFavourite } from '../data/detail';
 import { monitorStationsOf, stationCard, alarmNamesOf, type MonitorStation } from '../data/monitor';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationFor } from './session';
+import { stationFor } from './session';
 
 type Query = Record<string, string | undefined>;
 type Card = Record<string, unknown>;
@@ -117,8 +117,7 @@ export const monitorRoutes: RouteFamily = (api, ctx) => {
   const taken = (method: 'GET' | 'POST', url: string) => api.hasRoute({ method, url: `${api.prefix}${url}` });
 
   api.post('/app/monitor/psAdvanceSearch', async (req: FastifyRequest<{ Body: unknown }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const found = searchStations(ctx, account, queryOf(req.body));
     if ('error' in found) return fail(500, found.error);
     return ok(found, '查询成功');
@@ -126,8 +125,7 @@ export const monitorRoutes: RouteFamily = (api, ctx) => {
 
   if (!taken('POST', '/app/home/homeAllStatusRealData')) {
     api.post('/app/home/homeAllStatusRealData', async (req) => {
-      const account = accountOf(ctx, req);
-      if (!account) return fail(401, SIGNED_OUT_MSG);
+      const account = req.account;
       const map: Record<string, Card> = {};
       for (const s of monitorStationsOf(ctx.data.stations, ctx.data.monitor, account)) {
         map[String(s.psId)] = { psId: s.psId, psName: s.psName, psType: s.psType, pstate: s.pstate };

@@ -3,7 +3,7 @@ import type { ApiContext, RouteFamily } from '../context';
 import { hasPermission, type DemoAccount } from '../data/accounts';
 import { createPriceData, PERIOD_NAMES, type PriceData, type PriceRow } from '../data/price';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
+import { stationsOfAccount } from './session';
 
 type Fields = Record<string, unknown>;
 
@@ -59,15 +59,13 @@ export const priceRoutes: RouteFamily = (api, ctx) => {
   const heldIds = (account: DemoAccount) => new Set(stationsOfAccount(ctx, account).map((s) => String(s.psId)));
 
   function writer(req: FastifyRequest, right: string): { account: DemoAccount } | { refusal: ReturnType<typeof fail> } {
-    const account = accountOf(ctx, req);
-    if (!account) return { refusal: fail(401, SIGNED_OUT_MSG) };
+    const account = req.account;
     if (!hasPermission(account, right)) return { refusal: fail(403, NO_RIGHT_MSG) };
     return { account };
   }
 
   api.get('/app/powerprice/list', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const psId = req.query.psId;
     if (!psId) return fail(500, '电站ID不能为空');
     if (!heldIds(account).has(String(psId))) return fail(500, UNKNOWN_STATION_MSG);

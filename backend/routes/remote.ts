@@ -5,7 +5,7 @@ import { commandPointsOf, devicesOf } from '../data/equipment';
 import { plainDecimal, remoteDataOf, SELECT_TTL_MS, type CommandLogEntry } from '../data/remote';
 import type { DemoStation } from '../data/stations';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationFor } from './session';
+import { stationFor } from './session';
 
 type Body = Record<string, unknown> | undefined;
 
@@ -28,8 +28,7 @@ export const remoteRoutes: RouteFamily = (api, ctx) => {
 
   /** The command when everything in it names a point the user may command; else why not. */
   function check(req: FastifyRequest, kind: 'YK' | 'YT'): Checked | { error: ReturnType<typeof fail>; user?: string; point?: string; value?: string; type?: string } {
-    const account = accountOf(ctx, req);
-    if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
+    const account = req.account;
     const user = userNameOf(ctx.settings, account);
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as NonNullable<Body>;
     const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');

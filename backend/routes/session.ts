@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { ApiContext } from '../context';
+import type { ApiContext, Session } from '../context';
 import { userNameOf, type DemoAccount } from '../data/accounts';
 import { monitorStationsOf, type MonitorStation } from '../data/monitor';
 import type { DemoStation } from '../data/stations';
@@ -11,10 +11,8 @@ import { fail } from '../reply';
  * `psId` names in the query, or pass the `psId` of a body).
  */
 
-/** The account signed in on this request's session, if the account still exists. */
-export function accountOf(ctx: ApiContext, req: FastifyRequest): DemoAccount | undefined {
-  const session = req.session;
-  if (!session) return undefined;
+/** The account a session was opened for, if the account still exists. */
+export function accountOf(ctx: ApiContext, session: Session): DemoAccount | undefined {
   if (session.userId !== undefined) return ctx.data.accounts.find((a) => a.userId === session.userId);
   // Sessions kept from before they carried the id.
   return ctx.data.accounts.find((a) => userNameOf(ctx.settings, a) === session.userName);
@@ -33,8 +31,8 @@ export const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
 export type StationLookup = { account: DemoAccount; station: MonitorStation } | { error: ReturnType<typeof fail> };
 
 /**
- * The station `psId` names when the signed-in account holds it; else the reply to send: 401 when
- * signed out, `missingMsg` without a `psId`, and a refusal for a station of someone else.
+ * The station `psId` names when the signed-in account holds it; else the reply to send:
+ * `missingMsg` without a `psId`, and a refusal for a station of someone else.
  */
 export function stationFor(
   ctx: ApiContext,
@@ -42,8 +40,7 @@ export function stationFor(
   psId: unknown = (req.query as Record<string, unknown> | undefined)?.psId,
   missingMsg = NO_STATION_MSG,
 ): StationLookup {
-  const account = accountOf(ctx, req);
-  if (!account) return { error: fail(401, SIGNED_OUT_MSG) };
+  const { account } = req;
   if (psId === undefined || psId === null || psId === '') return { error: fail(500, missingMsg) };
   const station = monitorStationsOf(ctx.data.stations, ctx.data.monitor, account).find((s) => String(s.psId) === String(psId));
   return station ? { account, station } : { error: fail(500, UNKNOWN_STATION_MSG) };

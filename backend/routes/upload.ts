@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { ApiContext, RouteFamily } from '../context';
 import type { StoredFile } from '../data';
 import { fail, ok } from '../reply';
-import { accountOf, SIGNED_OUT_MSG } from './session';
 
 const MAX_FILE_BYTES = 20 * 1024 * 1024;
 // Uploads live in memory; past this total the oldest ones are dropped.
@@ -73,8 +72,6 @@ export const uploadRoutes: RouteFamily = (api, ctx) => {
     await scope.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 10 } });
 
     scope.post('/resource/oss/upload', async (req) => {
-      const account = accountOf(ctx, req);
-      if (!account || !req.session) return fail(401, SIGNED_OUT_MSG);
       const got = await receive(ctx, req, 'file', req.session.userName);
       if ('error' in got) return got.error;
       const { url, fileName, ossId } = got.stored;
@@ -83,8 +80,7 @@ export const uploadRoutes: RouteFamily = (api, ctx) => {
 
     // The avatar: a picture in the field "avatarfile", kept like any upload; the profile shows it.
     scope.post('/system/user/profile/avatar', async (req) => {
-      const account = accountOf(ctx, req);
-      if (!account || !req.session) return fail(401, SIGNED_OUT_MSG);
+      const account = req.account;
       const got = await receive(ctx, req, 'avatarfile', req.session.userName);
       if ('error' in got) return got.error;
       if (!INLINE_TYPES.has(got.stored.contentType) || !got.stored.contentType.startsWith('image/')) {

@@ -4,7 +4,7 @@ import { userRecordOf } from '../data/accounts';
 import { stationTypesOf } from '../data/stations';
 import { createUsers, type DemoUser } from '../data/users';
 import { fail, ok, paged } from '../reply';
-import { accountOf, SIGNED_OUT_MSG, stationsOfAccount } from './session';
+import { stationsOfAccount } from './session';
 
 /** The users of one tenant; the table is made on first use after each reset. */
 export function tenantUsers(ctx: ApiContext, tenantId: string): DemoUser[] {
@@ -20,8 +20,7 @@ export function tenantUsers(ctx: ApiContext, tenantId: string): DemoUser[] {
  */
 export const userRoutes: RouteFamily = (api, ctx) => {
   api.get('/system/user/getInfo', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     return ok({
       user: userRecordOf(ctx.settings, account),
       roles: account.roles.map((r) => r.roleKey),
@@ -32,15 +31,13 @@ export const userRoutes: RouteFamily = (api, ctx) => {
   });
 
   api.get('/system/user/list', async (req: FastifyRequest<{ Querystring: Record<string, string | undefined> }>) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     const rows = tenantUsers(ctx, account.tenantId).map((u) => ({ userId: u.userId, nickName: u.nickName }));
     return paged(rows, req.query.pageNum ?? 1, req.query.pageSize ?? 10);
   });
 
   api.get('/system/user/profile', async (req) => {
-    const account = accountOf(ctx, req);
-    if (!account) return fail(401, SIGNED_OUT_MSG);
+    const account = req.account;
     return ok({ user: userRecordOf(ctx.settings, account), roleGroup: account.roles.map((r) => r.roleName).join(',') });
   });
 };

@@ -25,14 +25,12 @@ export interface ReportWindow {
   id?: Id;
   firstQuestion?: string;
   createdTime?: string;
-  [field: string]: unknown;
 }
 
 /** The stored reply of a report, shaped as a frame of the answer stream. */
 export interface ReportResponse {
   messageType?: 'end' | 'data' | string;
   data?: { url?: string; message?: string; [field: string]: unknown } | string;
-  [field: string]: unknown;
 }
 
 /** One stored exchange of a window. */
@@ -41,14 +39,12 @@ export interface ReportChat {
   userMessage?: string;
   haveFavorite?: boolean;
   response?: ReportResponse;
-  [field: string]: unknown;
 }
 
 export interface ReportFavorite {
   chatId?: Id;
   userMessage?: string;
   response?: ReportResponse;
-  [field: string]: unknown;
 }
 
 export interface ChatKey {

@@ -1,6 +1,8 @@
 import { request, type PagedReply, type ReplyEnvelope } from './request';
-import { asBody, asQuery, type Id, type Loose } from './carry';
+import { asBody, asQuery, type CountQuery, type Id, type Loose } from './carry';
 import type { DefectForm } from './defect';
+
+export type { CountQuery };
 
 /** Alarms with their counts, details and clearing; alarm analyses; event changes. */
 
@@ -34,7 +36,6 @@ export interface AlarmRecord {
   /** 1 when the alarm has been turned into a defect. */
   confirm?: number | string;
   defectId?: Id;
-  [field: string]: unknown;
 }
 
 /** Body of `getAlarmList`; a field without a value is left out by the caller. */
@@ -55,14 +56,6 @@ export interface AlarmQuery {
   [field: string]: unknown;
 }
 
-/** Query of the alarm and task counts. */
-export interface CountQuery {
-  /** Year-month-day. */
-  startCreateTime: string;
-  psId?: Id;
-  [field: string]: unknown;
-}
-
 export interface AlarmLevelCount {
   /** Level 2. */
   alarmCount?: number;
@@ -70,7 +63,6 @@ export interface AlarmLevelCount {
   generalCount?: number;
   /** Level 4. */
   seriousCount?: number;
-  [field: string]: unknown;
 }
 
 export interface AlarmDetailQuery {
@@ -85,12 +77,12 @@ export interface AlarmDetailQuery {
 export interface AlarmTypeGroup {
   standardAlarmName?: string;
   originalAlarmName?: string[];
-  [field: string]: unknown;
 }
 
 export interface AlarmNameCatalog {
+  /** The standard alarm names, as the alarm filter offers them. */
+  names?: unknown[];
   aggregateListVos?: AlarmTypeGroup[];
-  [field: string]: unknown;
 }
 
 export interface DeviceAlarmQuery {
@@ -127,7 +119,6 @@ export interface EventChangeRow {
   alarm_type?: string;
   alarm_action?: string;
   ts?: string;
-  [field: string]: unknown;
 }
 
 export interface EventChangeQuery {

@@ -44,5 +44,12 @@ export interface RowsReply<R> {
   code: number | string;
   msg: string;
   rows?: R[];
+}
+
+/** Query of the alarm and task counts. */
+export interface CountQuery {
+  /** Year-month-day. */
+  startCreateTime: string;
+  psId?: Id;
   [field: string]: unknown;
 }

@@ -11,7 +11,6 @@ export interface OverviewCard {
   /** The back end's row id, kept by sign-in. */
   originalId?: Id;
   modelName?: string;
-  [field: string]: unknown;
 }
 
 /** `data` is the value of the key as text (empty when the key has none). */

@@ -1,6 +1,5 @@
 import { request, seg, type PagedReply, type ReplyEnvelope } from './request';
-import { asBody, asQuery, type Id, type Loose } from './carry';
-import type { CountQuery } from './alarm';
+import { asBody, asQuery, type CountQuery, type Id, type Loose } from './carry';
 
 /** Defects with their handling, the task counts and the stations' contract plans. */
 
@@ -9,7 +8,6 @@ export interface OssFile {
   fileName?: string;
   url?: string;
   ossId?: Id;
-  [field: string]: unknown;
 }
 
 /** One attachment as a request sends it. */
@@ -17,7 +15,6 @@ export interface FileAttachment {
   fileName?: string;
   url?: string;
   ossId?: Id;
-  [field: string]: unknown;
 }
 
 /** One defect; the details reply carries further fields of the same record. */
@@ -35,15 +32,21 @@ export interface DefectRecord {
   equipType?: string;
   equipTypeName?: string;
   equipBrand?: string;
+  equipModel?: string;
   equipmentName?: string;
   equipName?: string;
   discoveryTime?: string;
   handlingTime?: string | number;
+  defectEliminationWay?: string | number;
+  /** The source number: the alarm id of an alarm defect, the record number of a maintenance one. */
+  instanceId?: string;
+  /** Processed defects: when and by whom (user ids joined by ","). */
+  disposeTime?: string;
+  disposeBy?: string;
   contractorPlanId?: Id;
   disposeHistoryList?: Loose[];
   ossObjects?: OssFile[] | OssFile;
   ossId?: Id;
-  [field: string]: unknown;
 }
 
 /** Query of the paged defect list; a field without a value is left out by the caller. */
@@ -107,7 +110,6 @@ export interface TaskCount {
   maintenanceCount?: number;
   /** Shown as sent, not summed. */
   totalCount?: number;
-  [field: string]: unknown;
 }
 
 /** One contract plan of a station; plans of status 4 are never offered. */
@@ -115,7 +117,6 @@ export interface ContractPlan {
   id?: Id;
   planName?: string;
   status?: number | string;
-  [field: string]: unknown;
 }
 
 export interface ContractPlanQuery {

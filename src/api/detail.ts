@@ -40,7 +40,6 @@ export interface StationOverview {
   dayCo2?: number | string;
   monthCo2?: number | string;
   yearCo2?: number | string;
-  [field: string]: unknown;
 }
 
 export interface StationQuery {
@@ -57,18 +56,25 @@ export interface SvgConfigQuery {
 /** A wiring-diagram configuration; the first row's `name` names the diagram. */
 export interface SvgConfig {
   name?: string;
-  [field: string]: unknown;
 }
 
 export interface CameraToken {
   accessToken?: string;
-  [field: string]: unknown;
 }
 
 /** `data` of `PVReport`: indicators and series; `sysReportVo` holds the period's report values. */
 export interface PvIndicatorData {
   sysReportVo?: Figures;
-  [field: string]: unknown;
+  /** The period's axis, shared by the generation, irradiation, PR and profit series. */
+  xaxisData?: Series;
+  powerList?: Series;
+  irraList?: Series;
+  prList?: Series;
+  selfProfitList?: Series;
+  gridProfitList?: Series;
+  /** The daily generation chart has an axis of its own. */
+  dayCapAxisData?: Series;
+  pvDayCapList?: Series;
 }
 
 /** A chart series as the back end sends it; "-" or null marks a gap. */
@@ -97,7 +103,6 @@ export interface PowerSocChart {
   esPowerData?: Series;
   socData?: Series;
   priceData?: Series;
-  [field: string]: unknown;
 }
 
 export interface EsAnalysisChart {
@@ -105,13 +110,11 @@ export interface EsAnalysisChart {
   chargePower?: Series;
   dischargePower?: Series;
   comprehensiveEfficiency?: Series;
-  [field: string]: unknown;
 }
 
 export interface ProfitChart {
   xAxisData?: string[];
   esProfitList?: Series;
-  [field: string]: unknown;
 }
 
 export interface PvesPowerChart {
@@ -123,7 +126,6 @@ export interface PvesPowerChart {
   irraData?: Series;
   socData?: Series;
   powerUnit?: string;
-  [field: string]: unknown;
 }
 
 export interface PvesAnalysisChart {
@@ -135,7 +137,6 @@ export interface PvesAnalysisChart {
   chargePower?: Series;
   equipLossCapacity?: Series;
   powerUnit?: string;
-  [field: string]: unknown;
 }
 
 export function psRealData(query: StationQuery) {

@@ -23,7 +23,28 @@ export interface EquipmentRow {
   place?: string;
   factoryBrand?: string;
   model?: string;
-  [field: string]: unknown;
+  /** Meters and boxes: the row's own name and state. */
+  name?: string;
+  dbState?: number | string;
+  xbState?: number | string;
+  /** The picture the list shows for the device. */
+  image?: string;
+  /** Boxes: their points by kind ("YC", ...). */
+  point?: unknown;
+  /** Live figures; each device type fills those of its own. */
+  acPower?: number | string | null;
+  dayCap?: number | string | null;
+  outPutPower?: number | string | null;
+  soc?: number | string | null;
+  P?: number | string | null;
+  SOC?: number | string | null;
+  voltage?: number | string | null;
+  acpower?: number | string | null;
+  rcpower?: number | string | null;
+  HACpower?: unknown;
+  HRCpower?: unknown;
+  rate?: number | string | null;
+  batteryPower?: number | string | null;
 }
 
 /** One telemetry, signal or command point of a device. */
@@ -35,7 +56,6 @@ export interface PointRow {
   pointType?: string;
   pointUnit?: string;
   pointValue?: number | string | null;
-  [field: string]: unknown;
 }
 
 /** A device's point values keyed by point id; a few further members (`power`, groups) ride along. */
@@ -107,7 +127,6 @@ export interface MeterCurveData {
   iaData?: Series;
   ibData?: Series;
   icData?: Series;
-  [field: string]: unknown;
 }
 
 export interface EquipmentPickQuery {
@@ -123,7 +142,6 @@ export interface EquipmentListData {
   bcDatas?: EquipmentRow[];
   xbDataList?: EquipmentRow[];
   realDataList?: EquipmentRow[];
-  [field: string]: unknown;
 }
 
 /** `data`: equipment type code -> number of devices of that type at the station. */

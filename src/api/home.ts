@@ -45,7 +45,6 @@ export interface TrendSeries {
   dischargeValues?: Array<number | string | null>;
   unitPower?: string;
   unitCap?: string;
-  [field: string]: unknown;
 }
 
 export interface PeriodTrendQuery {

@@ -6,7 +6,6 @@ import type { LoginForm } from '@/store/modules';
 
 export interface LoginReply {
   access_token: string;
-  [field: string]: unknown;
 }
 
 export interface ServerHostQuery {

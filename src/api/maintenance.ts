@@ -31,7 +31,6 @@ export interface MaintenanceRecord {
   history?: Loose[];
   itemInfos?: Loose[];
   originalMaintenanceItems?: Loose[];
-  [field: string]: unknown;
 }
 
 /** Query of the paged record list; a field without a source is left out by the caller. */
@@ -64,11 +63,14 @@ export interface ItemResult {
   handlerUserIds?: string | number | Id[];
   handlerUserNames?: string;
   instructions?: string;
+  /** The devices checked, as the item lists them; sent back as `result` with the outcome. */
+  content?: unknown;
+  /** What a save sends: "normal" or "error". */
+  result?: 'normal' | 'error' | string;
   ossIds?: string | Id[];
   ossObjects?: OssFile[];
   disposeId?: Id | null;
   haveDel?: boolean;
-  [field: string]: unknown;
 }
 
 /** One maintenance item with every result recorded for it. */
@@ -83,7 +85,6 @@ export interface ItemResultInfo {
   content?: string;
   handlerUserNames?: string[];
   history?: ItemResult[];
-  [field: string]: unknown;
 }
 
 export interface Proposal {

@@ -10,7 +10,6 @@ export interface AppMessage {
   createTime?: string;
   /** 0 unread, 1 read. */
   status?: number | string;
-  [field: string]: unknown;
 }
 
 export interface MessagePageQuery {

@@ -9,7 +9,6 @@ export interface Notice {
   noticeContent?: string;
   /** 0 (or "0"): the notice is to be shown. */
   status?: number | string;
-  [field: string]: unknown;
 }
 
 /** The whole list comes in `rows` of one reply. */

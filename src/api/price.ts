@@ -16,6 +16,13 @@ export interface PricePeriod {
   periodPrice4?: number | string | null;
   /** Discount in percent. */
   discount?: number | string | null;
+  /** Price of the band, CNY per kWh. */
+  periodPrice?: number | string | null;
+  /** The year, the months ("1,2,3") and the hour ranges ("00:00-06:00,22:00-24:00") it applies to. */
+  year?: number | string | null;
+  month?: string | null;
+  timeRange?: string | null;
+  /** The form's own fields travel with the record it is handed. */
   [field: string]: unknown;
 }
 

@@ -21,7 +21,6 @@ export interface ReplyEnvelope<T = unknown> {
   code: number | string;
   msg: string;
   data?: T;
-  [field: string]: unknown;
 }
 
 /** Reply of the paged requests: `rows` is the page asked for, `total` all records, `pages` the page count. */

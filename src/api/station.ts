@@ -8,7 +8,6 @@ import type { StationRecord } from '@/store/modules';
 export interface PlatformDetails {
   /** Address prefix of the pictures and videos the back end serves. */
   ossUrlPre?: string;
-  [field: string]: unknown;
 }
 
 export interface StationListQuery {

@@ -11,7 +11,6 @@ export interface UserRecord {
   avatar?: string;
   email?: string;
   phonenumber?: string;
-  [field: string]: unknown;
 }
 
 /** `data` of `userInfo`. */
@@ -22,7 +21,6 @@ export interface SessionInfo {
   /** Permission strings; "*:*:*" grants everything. */
   permissions?: string[];
   psIds?: Id[];
-  [field: string]: unknown;
 }
 
 /** `data` of `getUserProfile`. */
@@ -30,14 +28,12 @@ export interface UserProfile {
   user?: UserRecord;
   /** The user's role names as one text. */
   roleGroup?: string;
-  [field: string]: unknown;
 }
 
 /** A user offered as a handler. */
 export interface UserRow {
   userId?: Id;
   nickName?: string;
-  [field: string]: unknown;
 }
 
 export interface PasswordChange {

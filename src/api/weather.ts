@@ -6,7 +6,6 @@ import { asQuery, type Id, type Loose } from './carry';
 export interface StationWeather {
   /** Names the weather video. */
   weatherCode?: string | number;
-  [field: string]: unknown;
 }
 
 export interface WeatherQuery {

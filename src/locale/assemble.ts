@@ -1,4 +1,4 @@
-import type { LanguagePack, PackNode } from './index';
+import type { LanguagePack, PackNode } from './types';
 
 type Group = Record<string, PackNode>;
 

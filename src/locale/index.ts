@@ -1,8 +1,7 @@
 import { reactive, type App } from 'vue';
+import type { Language, LanguagePack, PackNode } from './types';
 
-export type Language = 'zh' | 'en' | 'zhHant';
-export type PackNode = string | { [name: string]: PackNode };
-export type LanguagePack = { [name: string]: PackNode };
+export type { Language, LanguagePack, PackNode };
 
 export const LANGUAGES: readonly Language[] = ['zh', 'en', 'zhHant'];
 

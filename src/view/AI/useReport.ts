@@ -35,10 +35,6 @@ export interface ReportDeps {
   scrollToEnd: (list: Ref<HTMLElement | null>, extra: number, target: Ref<number>) => void;
 }
 
-function succeeded(reply: { code?: unknown } | undefined): boolean {
-  return !!reply && Number(reply.code) === 200;
-}
-
 /**
  * Report mode of the assistant page: report requests over the page's session, the report
  * windows grouped by date with the current one (the window the next report goes to), the
@@ -206,7 +202,7 @@ export function useReport(deps: ReportDeps) {
     try {
       const reply = await reportAddFavorite({ chatId: entry.chatId });
       // A reply without a value (204) is no success: its toast has said so.
-      if (!succeeded(reply)) return;
+      if (!reply) return;
       markFavorite(entry.chatId, true);
       showToast({ title: FAVORITE_ADDED, icon: 'none', duration: NOTICE_MS });
       void getCollectionList();
@@ -219,7 +215,7 @@ export function useReport(deps: ReportDeps) {
     if (chatId === undefined || chatId === null) return;
     try {
       const reply = await reportDeleteFavorite({ chatId });
-      if (!succeeded(reply)) return;
+      if (!reply) return;
       markFavorite(chatId, false);
       showToast({ title: FAVORITE_REMOVED, icon: 'none', duration: NOTICE_MS });
       void getCollectionList();

@@ -154,14 +154,14 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   const pvPoll = usePolling(() => getPvRealTimeDataApi(), REAL_PERIOD, {
     autoStart: false,
     onData: (reply) => {
-      if (reply && Number(reply.code) === 200) pvData.value = pvDataOf(reply.data, english());
+      if (reply) pvData.value = pvDataOf(reply.data, english());
     },
     onError: () => undefined,
   });
   const esPoll = usePolling(() => getEsRealTimeDataApi(), REAL_PERIOD, {
     autoStart: false,
     onData: (reply) => {
-      if (reply && Number(reply.code) === 200) esData.value = esDataOf(reply.data, english());
+      if (reply) esData.value = esDataOf(reply.data, english());
     },
     onError: () => undefined,
   });
@@ -172,7 +172,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
       const reply = await send();
       if (isDestroyed || !stillCurrent()) return;
       const data = reply?.data;
-      if (!reply || Number(reply.code) !== 200 || !data || typeof data !== 'object') return;
+      if (!reply || !data || typeof data !== 'object') return;
       apply(data as Record<string, unknown>);
     } catch (e) {
       if (logFailure) console.log('home: the PV day chart could not be loaded: error', e instanceof Error ? e.message : '');
@@ -267,7 +267,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
       return false;
     }
     if (isDestroyed) return true;
-    if (!reply || Number(reply.code) !== 200) return false;
+    if (!reply) return false;
     dataList.value = Array.isArray(reply.data) ? reply.data : storedStations();
     for (const station of dataList.value) {
       const type = typeof station?.psType === 'string' ? station.psType : '';

@@ -1,5 +1,4 @@
 import { versionConfig } from '@/api/config';
-import type { ReplyEnvelope } from '@/api/request';
 import { addressKey, createVersionData, notesHtml, type VersionData } from '@/components/version-update/UpdateCheck';
 import { createAttachmentUpload, uploadAddress, type AttachmentUpload } from '@/components/AttachmentUpload';
 import type { PlatformName } from '@/platform/system';
@@ -17,8 +16,6 @@ export function createVeisionData(): VeisionData {
 export const SET_TAB_VERSION_KEYS = ['describe', 'describeEn', 'edition_force', 'package_type', 'edition_issue', 'edition_number', 'edition_name', 'edition_silence'] as const;
 type SettingKey = (typeof SET_TAB_VERSION_KEYS)[number];
 
-const applied = (reply: ReplyEnvelope<string> | undefined): reply is ReplyEnvelope<string> => !!reply && Number(reply.code) === 200;
-
 function apply(record: VeisionData, key: SettingKey, value: unknown): void {
   if (key === 'describe' || key === 'describeEn') record[key] = notesHtml(value);
   else record[key] = (value ?? '') as string;
@@ -33,12 +30,12 @@ function apply(record: VeisionData, key: SettingKey, value: unknown): void {
 export async function loadVersionSettings(record: VeisionData, platform: PlatformName): Promise<void> {
   const asks = SET_TAB_VERSION_KEYS.map(async (key) => {
     const reply = await versionConfig(key);
-    if (applied(reply)) apply(record, key, reply.data);
+    if (reply) apply(record, key, reply.data);
     if (key !== 'package_type') return;
     const address = addressKey(record.package_type, platform);
     if (!address) return;
     const urlReply = await versionConfig(address);
-    if (applied(urlReply)) record.edition_url = (urlReply.data ?? '') as string;
+    if (urlReply) record.edition_url = (urlReply.data ?? '') as string;
   });
   await Promise.allSettled(asks);
 }

@@ -79,7 +79,7 @@ export function useLogOff(options: LogOffOptions) {
     state.value = 'deleting';
     try {
       const reply = await deletUser(id);
-      if (reply && Number(reply.code) === 200) {
+      if (reply) {
         show.value = false;
         state.value = 'closed';
         store.commit('login/LOGOUT');

@@ -23,7 +23,7 @@ export function useFavouriteToggle(overview: () => StationOverview, done: (remov
     collecting.value = true;
     try {
       const reply = flag === '1' ? await delFavoriteApi({ psId: info.psId as string | number }) : await addFavoriteApi({ psId: info.psId as string | number, psName: info.psName });
-      if (reply === undefined || String(reply.code) !== '200') return;
+      if (reply === undefined) return;
       done(flag === '1');
     } catch {
       // The client has shown the failure; the star stays as it is.

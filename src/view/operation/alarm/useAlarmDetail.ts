@@ -112,7 +112,7 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
       return;
     }
     // Only code 200 clears: the client settles 204 (and a sign-out) with no value.
-    if (!reply || String(reply.code) !== '200') {
+    if (!reply) {
       hideLoading();
       return;
     }

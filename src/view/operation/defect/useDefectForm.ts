@@ -118,7 +118,7 @@ export function useDefectForm(variant: FormVariant, page: PageApi) {
     }
     try {
       const reply = await getDefeDetail(id as Id);
-      if (!reply || Number(reply.code) !== 200 || !isRecord(reply.data)) return;
+      if (!reply || !isRecord(reply.data)) return;
       const d = reply.data;
       detail = d;
       const [types, levels = [], ways = []] = dicts;
@@ -158,13 +158,13 @@ export function useDefectForm(variant: FormVariant, page: PageApi) {
     try {
       if (variant === 'alarm') {
         const reply = await alarmToDefect({ ...body, ...alarmFields(alarm!) });
-        if (!reply || Number(reply.code) !== 200) return;
+        if (!reply) return;
         goback();
         showToast({ title: t('monitor.oper.defe.addDefeSuccess'), icon: 'none', duration: 2000 });
         bus.emit('alarmToDefect');
       } else if (id) {
         const reply = await updateDefectApi({ ...body, id: detail?.id, defectId: detail?.defectId });
-        if (!reply || Number(reply.code) !== 200) return;
+        if (!reply) return;
         goback();
         showToast({ title: t('monitor.oper.defe.modifySuccess'), icon: 'none', duration: 2000 });
         bus.emit(DEFECT_LIST_EVENT);
@@ -172,7 +172,7 @@ export function useDefectForm(variant: FormVariant, page: PageApi) {
         const reply = await getDefeAdd(body);
         // The station form tells its lists as soon as any reply arrives.
         if (variant === 'station') bus.emit(DEFECT_LIST_EVENT);
-        if (!reply || Number(reply.code) !== 200) return;
+        if (!reply) return;
         if (variant === 'general') bus.emit(DEFECT_LIST_EVENT);
         modal.openModal('closeBack', { title: t('prompt.title'), content: t('monitor.oper.defe.addDefeSuccess') });
       }

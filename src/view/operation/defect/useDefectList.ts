@@ -71,7 +71,7 @@ export function useDefectList(scope: StationScope) {
     try {
       const reply = await delDefectApi([id]);
       // Only a 200 is a delete; a 204 settles with no value once its message has shown.
-      if (!reply || Number(reply.code) !== 200) return;
+      if (!reply) return;
       chosenId = undefined;
       showToast({ title: t('monitor.oper.deleteSucc'), icon: 'none', duration: 2000 });
       void paging.refresh();

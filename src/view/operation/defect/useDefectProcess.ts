@@ -100,7 +100,7 @@ export function useDefectProcess(scope: DefectScope) {
     sending = true;
     try {
       const reply = await getDefeHandler(disposeRequestOf(form.value, target.defectId));
-      if (!gone && reply && String(reply.code) === '200') {
+      if (!gone && reply) {
         openModal('closeBack', { title: t('prompt.title'), content: t('monitor.oper.defe.handlerDefeSuccess'), confirmText: '确定' });
       }
     } catch {

@@ -47,7 +47,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     if (!id.value) return;
     try {
       const reply = await getOpsDetailApi({ id: id.value });
-      if (!reply || Number(reply.code) !== 200 || !isRecord(reply.data)) throw new Error('no record in the reply');
+      if (!reply || !isRecord(reply.data)) throw new Error('no record in the reply');
       const data = reply.data as MaintenanceRecord;
       rows.value = mergeItems(data.originalMaintenanceItems ?? [], data.itemInfos ?? []);
       record.value = data;
@@ -81,7 +81,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     acting = true;
     try {
       const reply = await startOrStopApi({ id: rec.id, type });
-      if (reply && Number(reply.code) === 200) {
+      if (reply) {
         changed = true;
         showToast({ title: t(type === 'start' ? 'monitor.oper.devOps.alreadyStarted' : 'monitor.oper.devOps.alreadyEnded'), icon: 'none', duration: 2000 });
         await getDetail();
@@ -100,7 +100,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     saving = true;
     try {
       const reply = await addOperRecord({ id: rec.id, proposal: proposal.value });
-      if (reply && Number(reply.code) === 200) sheetShow.value = false;
+      if (reply) sheetShow.value = false;
     } catch (e) {
       console.error('maintenance detail: the suggestion was not saved', e);
     } finally {

@@ -74,7 +74,7 @@ export function useDevOpsList(scope: StationScope) {
     deleting.value = true;
     try {
       const reply = await delOpsApi([id]);
-      if (reply && Number(reply.code) === 200) {
+      if (reply) {
         showToast({ title: t('monitor.oper.deleteSucc'), icon: 'none', duration: 2000 });
         restart();
         bus.emit('refreshCount');

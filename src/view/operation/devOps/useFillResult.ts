@@ -43,7 +43,7 @@ export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackP
     if (!id.value) return;
     try {
       const reply = await getItemResultInfoApi({ itemId: id.value });
-      if (!reply || Number(reply.code) !== 200 || !isRecord(reply.data)) return;
+      if (!reply || !isRecord(reply.data)) return;
       const prepared = prepareItem(reply.data);
       resultInfo.value = prepared;
       rows.value = prepared.history;
@@ -61,7 +61,7 @@ export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackP
     isFill.value = !before;
     try {
       const reply = await updateOperConfig([{ id: id.value, optionalField: isFill.value ? 1 : 0 }]);
-      if (!reply || Number(reply.code) !== 200) throw new Error('not changed');
+      if (!reply) throw new Error('not changed');
       modal.openModal('noData', {
         title: t('prompt.title'),
         content: t(isFill.value ? 'monitor.oper.devOps.needFillSuccess' : 'monitor.oper.devOps.needFillCacel'),

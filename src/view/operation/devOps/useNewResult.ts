@@ -85,7 +85,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
   async function getUserList() {
     try {
       const reply = await getuserListApi();
-      if (!reply || Number(reply.code) !== 200 || !Array.isArray(reply.data)) return;
+      if (!reply || !Array.isArray(reply.data)) return;
       users.value = reply.data.filter(isRecord) as UserOption[];
       matchHandlers();
     } catch {
@@ -203,7 +203,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
     pending = true;
     try {
       const reply = await (editing.value ? updateItemReusltApi(body) : addItemReusltApi(body));
-      if (!reply || Number(reply.code) !== 200) return;
+      if (!reply) return;
       hasOperated = true;
       const text = t(editing.value ? 'monitor.oper.devOps.editSuccess' : 'monitor.oper.devOps.addSuccess');
       await cacel();
@@ -230,7 +230,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
     pending = true;
     try {
       const reply = await removeItemRulesApi(form.id as string | number);
-      if (!reply || Number(reply.code) !== 200) return;
+      if (!reply) return;
       hasOperated = true;
       showToast({ title: t('monitor.oper.devOps.alreadyDeleted'), icon: 'none' });
       await cacel();

@@ -94,7 +94,7 @@ export function useResultDefect(page: PageApi, back: (delta: number) => Promise<
     pending = true;
     try {
       const reply = await toDefectApi(body);
-      if (!reply || Number(reply.code) !== 200) return;
+      if (!reply) return;
       modal.openModal('closeBack', { title: t('prompt.title'), content: t('monitor.oper.defe.addDefeSuccess') });
       bus.emit(OPERATED_EVENTS.defectMade, true);
     } catch {

@@ -117,7 +117,7 @@ export function usePriceForm() {
     saving.value = true;
     try {
       const reply = await (edit ? updatePowerPriceApi(form) : addPowerPriceApi(form));
-      if (!reply || String(reply.code) !== '200') return;
+      if (!reply) return;
     } catch {
       return;
     } finally {

@@ -28,7 +28,7 @@ export function usePriceList() {
 
   async function loadRows(): Promise<void> {
     const reply = await getPowerPriceApi({ psId });
-    if (!reply || String(reply.code) !== '200') throw new Error('no price periods');
+    if (!reply) throw new Error('no price periods');
     powerPriceList.value = (Array.isArray(reply.rows) ? reply.rows : []).map((row) => ({ ...row, isExpanded: false }));
   }
 
@@ -41,7 +41,7 @@ export function usePriceList() {
     if (!ids.length) return;
     try {
       const reply = await delPowerPriceApi(ids);
-      if (!reply || String(reply.code) !== '200') return;
+      if (!reply) return;
     } catch {
       return;
     }

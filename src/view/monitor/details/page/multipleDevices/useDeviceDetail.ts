@@ -134,7 +134,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
     const d = deviceInfo.value;
     getYXPointApi({ psId: psId as Id, collectIds: [readerOf(d, config).collectId as Id], pointConfigId: d.pointConfigId, equipType: d.equipType, pointType: 'YX' })
       .then((reply) => {
-        if (gone || !reply || String(reply.code) !== '200' || !Array.isArray(reply.data)) return;
+        if (gone || !reply || !Array.isArray(reply.data)) return;
         pointList.value = reply.data;
         if (reply.data.length) pointListShow.value = true;
       })

@@ -3,7 +3,7 @@ import { pvesListAggApi, type PvesAggregate } from '@/api';
 import { useForwardLimit, type PeriodField, type PeriodOption } from '@/components/periodStep';
 import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';
-import { ES_REPORT_CODES, PERIOD_KINDS, TIME_FIELD, type ReportBody } from './components/periodQuery';
+import { ES_REPORT_CODES, PERIOD_KINDS, TIME_FIELD } from './components/periodQuery';
 import { usePeriodReport } from './components/usePeriodReport';
 import { useStationDashboard } from './components/useStationDashboard';
 
@@ -48,12 +48,6 @@ export function pvesDataOf(aggregate: PvesAggregate | undefined): PvesData {
   return { ...agg, pushCapacityPer: truncateToDecimals(diff('monthXnPercent'), 2), pullCapacityPer: truncateToDecimals(diff('selfSufficientRate'), 2) };
 }
 
-/** Only a reply with code 200 fills the figures; any other settles as "no value". */
-async function sendAggregate(body: ReportBody) {
-  const reply = await pvesListAggApi(body);
-  return reply && String(reply.code) === '200' ? reply : undefined;
-}
-
 /**
  * The PVES dashboard's state: the shared station part (overview poll, dictionaries, pop-up,
  * dialog, wiring diagram), the period query with its aggregate (read at creation, after a change
@@ -63,7 +57,7 @@ async function sendAggregate(body: ReportBody) {
  */
 export function usePvesDashboard() {
   const dash = useStationDashboard({ dicts: ['ps_type', 'pv_type', 'ps_state', 'battery_type'] as const });
-  const report = usePeriodReport<PvesAggregate>({ psId: dash.psId, psType: dash.psType, codes: ES_REPORT_CODES, send: sendAggregate });
+  const report = usePeriodReport<PvesAggregate>({ psId: dash.psId, psType: dash.psType, codes: ES_REPORT_CODES, send: pvesListAggApi });
   const { queryForm, currentdate } = report;
 
   // Taken when the screen is created, in the language of that moment.

@@ -89,7 +89,7 @@ export function usePvesReport() {
     const outcome = await gate.run(() => pvesListAggApi(body));
     if (outcome.status === 'stale') return;
     const reply = outcome.status === 'ok' ? outcome.value : undefined;
-    if (!reply || String(reply.code) !== '200') {
+    if (!reply) {
       restore();
       return;
     }

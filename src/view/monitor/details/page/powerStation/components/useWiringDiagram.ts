@@ -25,7 +25,7 @@ export function useWiringDiagram(psId: Id | '', openModal: (scene: 'noData', con
     busy = true;
     try {
       const reply = await getSvgConfigListApi({ psId, master: 1 });
-      if (!alive || !reply || String(reply.code) !== '200') return;
+      if (!alive || !reply) return;
       const rows = Array.isArray(reply.rows) ? reply.rows : [];
       if (rows.length) {
         StorageWrapper.set(SVG_NAME, rows[0]?.name ?? '');
