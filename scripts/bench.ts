@@ -34,7 +34,10 @@ if (parts.has('routes')) {
   let worst = { route: '', bytes: 0 };
   for (const route of rest) {
     const key = manifest[`src${route}.vue`] ? `src${route}.vue` : 'src/platform/ui/PlaceholderPage.vue';
-    const files = sizer.closure([key], sizer.startup());
+    // A screen with a chart view gets the chart library when it first draws: counted with it.
+    const statics = sizer.closure([key]);
+    const charts = [...statics].some((f) => /^assets\/chartModule-[\w-]+\.js$/.test(f)) ? ['src/components/echarts.ts'] : [];
+    const files = sizer.closure([key, ...charts], sizer.startup());
     const bytes = sizer.total(files);
     if (bytes > budgetOf(route)) {
       over++;
@@ -42,7 +45,7 @@ if (parts.has('routes')) {
     }
     if (bytes > worst.bytes) worst = { route, bytes };
   }
-  console.log(`  the other ${rest.length} routes, counted by their static imports: at most ${(worst.bytes / KiB).toFixed(1)} KiB (${worst.route})`);
+  console.log(`  the other ${rest.length} routes, counted by their static imports (and the chart library where a chart view is among them): at most ${(worst.bytes / KiB).toFixed(1)} KiB (${worst.route})`);
   console.log('');
 }
 
