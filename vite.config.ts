@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ownFonts } from './scripts/ownFonts';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt)$/;
 /** Below this a file travels as it is (the local back end's threshold as well). */
@@ -113,7 +114,7 @@ function firstPaint(): Plugin {
 
 export default defineConfig({
   // Absolute picture paths are served as they stand (public/ and the back end), never bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), firstPaint(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), ownFonts(), firstPaint(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

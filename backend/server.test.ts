@@ -137,3 +137,21 @@ describe('what must keep working', () => {
     expect(decoded(camera)).toContain('S1 · 2');
   });
 });
+
+describe('every reply is sent with its type fixed and without a referrer', () => {
+  it.each([
+    ['the page', '/', {}],
+    ['a hashed script, sent precompressed', `/${ENTRY}`, { 'accept-encoding': 'br' }],
+    ['a video of the image prefix, by range', '/oss/app/video/100-dark.mp4', { range: 'bytes=0-9' }],
+    ['a signed-out API route', '/prod-api/app/home/server_host?tenantCode=lumora', {}],
+    ['an API route refused without a token', '/prod-api/app/monitor/psAdvanceSearch', {}],
+    ['an unknown API route', '/prod-api/no/such/route', {}],
+    ['a stand-in diagram page', '/diagram?psId=10101&svgName=a.svg&token=x', {}],
+    ['a missing file', '/static/none.png', {}],
+  ] as const)('%s', async (_what, url, headers) => {
+    const r = await get(url, { ...headers });
+    expect(r.status).toBeGreaterThanOrEqual(200);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['referrer-policy']).toBe('no-referrer');
+  });
+});

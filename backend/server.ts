@@ -27,6 +27,7 @@ export const ROOT = path.resolve(here, '..');
 /** Replies and files smaller than this travel as they are. */
 export const COMPRESS_THRESHOLD = 1024;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' } as const;
 
 /**
  * Built files under assets/ carry a hash of their content in their name, so they never change
@@ -68,6 +69,11 @@ export async function createServer(opts: ServerOptions = {}): Promise<{ app: Fas
   // Before any route, so that every reply and file above the threshold can be compressed. Videos,
   // pictures and packages are not of a compressible type; partial replies (ranges) never are.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_THRESHOLD });
+  // Every reply: a browser takes each file for the type it is sent as, and no address of ours
+  // (a framed report page, a picture) leaks to another site as a referrer.
+  app.addHook('onRequest', async (_req, reply) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+  });
   const clock = createClock();
   const control = createControl();
   let data: DemoData = createDemoData(clock);

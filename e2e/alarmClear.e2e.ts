@@ -27,7 +27,7 @@ async function openClearing(page: Page) {
 }
 
 const cards = (page: Page) => topPage(page).getByTestId('alarm-card');
-const checks = (page: Page) => topPage(page).locator('[data-testid="alarm-check"][aria-checked="true"]');
+const checks = (page: Page) => cards(page).and(page.getByRole('checkbox', { checked: true }));
 
 async function scrollToEnd(page: Page) {
   await topPage(page).locator('.alarm-clear__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { createServer } from '../backend/server';
 import type { ScriptedReply, LoggedRequest } from '../backend/control';
 import type { NextPlan } from '../backend/stream';
+import { watchPolicy, type PolicyWatch } from './support/policy';
 
 export interface Backend {
   url: string;
@@ -40,7 +41,7 @@ export interface AppOptions {
  * Each worker runs its own local back end in test mode on a free port, and every test starts
  * on freshly reset data.
  */
-export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) => Promise<void> }, { server: { url: string } }>({
+export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) => Promise<void>; policy: PolicyWatch }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
       // LUMORA_DIST lets several builds be tested side by side.
@@ -49,6 +50,15 @@ export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) =>
       await s.close();
     },
     { scope: 'worker' },
+  ],
+  // Every page of every test: a content security policy violation fails the test.
+  policy: [
+    async ({ context }, use) => {
+      const watch = await watchPolicy(context);
+      await use(watch);
+      watch.assertNone();
+    },
+    { auto: true },
   ],
   backend: async ({ server, request }, use) => {
     const call = async (method: 'post' | 'get' | 'delete', p: string, data?: unknown) => {

@@ -1,5 +1,6 @@
 import { test, expect, topPage } from './fixtures';
 import { inApp } from './support/hooks';
+import { expectRefusedHandlers } from './support/policy';
 import { signInToMain, closeNotice } from './support/signin';
 
 const notice = (page: import('@playwright/test').Page) => page.locator('.main__notice');
@@ -16,7 +17,7 @@ test.describe('main page', () => {
     await expect(notice(page)).toHaveCount(0);
   });
 
-  test('a notice with active content runs none of it; closing keeps it closed', async ({ page, openApp, backend }) => {
+  test('a notice with active content runs none of it; closing keeps it closed', async ({ page, openApp, backend, policy }) => {
     await backend.script({
       path: '/app/notice/list',
       body: {
@@ -33,6 +34,7 @@ test.describe('main page', () => {
     await expect(notice(page).locator('script')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+    expectRefusedHandlers(policy);
     await closeNotice(page);
     await page.locator('.main__ai').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/AI/index');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, type AppOptions, type Backend } from './fixtures';
 import { toast } from './support/hooks';
+import { expectRefusedHandlers, inlineHandler } from './support/policy';
 import { signInToMain, closeNotice } from './support/signin';
 import { packagePublicKey, MISSING_PACKAGE_PATH, SLOW_PACKAGE_PATH, TAMPERED_PACKAGE_PATH, TEST_APK_PATH, TEST_PACKAGE_PATH } from '../backend/packages';
 
@@ -128,6 +129,8 @@ test.describe('system permissions', () => {
 });
 
 test.describe('about', () => {
+  // Every case offers the same hostile update notes, whose handler the browser refuses.
+  test.beforeEach(({ policy }) => policy.allow(inlineHandler));
   const key = () => ({ VITE_PACKAGE_PUBLIC_KEY: packagePublicKey() });
   async function openAbout(page: Page, openApp: Open, o: AppOptions = {}) {
     await openSetTab(page, openApp, o);
@@ -148,7 +151,7 @@ test.describe('about', () => {
     ...extra,
   });
 
-  test('shows Lumora and the installed version; with 248 the dot and the pop-up with sanitised notes', async ({ page, openApp, backend, request }) => {
+  test('shows Lumora and the installed version; with 248 the dot and the pop-up with sanitised notes', async ({ page, openApp, backend, request, policy }) => {
     await setVersion(request, backend, newer({ wgtUrl: TEST_PACKAGE_PATH }));
     await openAbout(page, openApp);
     await expect(page.getByTestId('about-name')).toHaveText('Lumora');
@@ -162,6 +165,7 @@ test.describe('about', () => {
     expect(await notes.locator('br').count()).toBe(1);
     expect(await notes.innerHTML()).not.toContain('script');
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expectRefusedHandlers(policy);
     // A tap outside does nothing.
     await page.mouse.click(10, 10);
     await expect(popup(page)).toBeVisible();

@@ -2,6 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp } from './support/hooks';
+import { expectRefusedHandlers } from './support/policy';
 import { MISSING_PACKAGE_PATH, packagePublicKey, SEEDED_WGT_PATH, SLOW_PACKAGE_PATH, STALLED_PACKAGE_PATH, TAMPERED_PACKAGE_PATH, TEST_PACKAGE_PATH } from '../backend/packages';
 
 const UPDATE = '/components/version-update/index';
@@ -29,7 +30,7 @@ const stackPaths = (page: Page) => inApp(page, (h) => h.nav.stack.map((e: { rout
 const updatePage = (page: Page) => page.locator(`section.shell-page[data-route="${UPDATE}"]`);
 
 test.describe('update check at launch', () => {
-  test('offers a newer released version over the sign-in page about 3 s after the replies', async ({ page, openApp, backend }) => {
+  test('offers a newer released version over the sign-in page about 3 s after the replies', async ({ page, openApp, backend, policy }) => {
     await publish(backend, newer({
       describe: '<b>1. 更快</b>\n2. 更稳<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>',
       describeEn: '1. Faster\n2. Steadier',
@@ -55,6 +56,7 @@ test.describe('update check at launch', () => {
     await expect(notes.locator('br')).toHaveCount(1);
     await expect(notes.locator('script, [onerror]')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expectRefusedHandlers(policy);
     expect(await inApp(page, (h) => h.StorageWrapper.get('UPDATE_VERSION_DATA'))).toBe('');
   });
 

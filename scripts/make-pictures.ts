@@ -778,8 +778,9 @@ for (const [dir, name, g] of [
   add(st(`${dir}/${name}Select.png`), icon(g, mono(GREEN), 64));
 }
 
-// Sign-in and the settings tab. The sign-in page's background and logo paint first: WebP too.
+// Sign-in and the settings tab. The sign-in page's backgrounds and logo paint first: WebP too.
 add(st('login/login_bg.png'), pageBg('dark'), { webp: true });
+add(st('login/login_bg_light.png'), pageBg('light'), { webp: true });
 add(st('login/logo.png'), logo(), { webp: true });
 // The browser's tab icon: named by index.html, and /favicon.ico for pages that name none.
 add('public/favicon.png', logo(64));

@@ -29,6 +29,19 @@ describe('PageHeader', () => {
     expect(w.find('[data-testid="page-header-back"] img').attributes('src')).toBe(picture);
   });
 
+  it.each([
+    ['zh', 'en', '返回'],
+    ['en', 'zh', 'Back'],
+    ['zhHant', 'en', '返回'],
+    ['fr', 'zh', 'Back'],
+  ])('names the back button in %s, also after a switch to it', async (lang, before, name) => {
+    storeModule.store.commit('user/changeLaguage', before);
+    const w = mount(PageHeader, { props: { title: 'T' } });
+    storeModule.store.commit('user/changeLaguage', lang);
+    await w.vm.$nextTick();
+    expect(w.find('[data-testid="page-header-back"]').attributes('aria-label')).toBe(name);
+  });
+
   it('goes one page back, or to its own handler when given one', async () => {
     const w = mount(PageHeader, { props: { title: 'T' } });
     await w.find('button').trigger('click');
