@@ -1,4 +1,9 @@
 import type { RouteDef, WindowStyle } from '@/platform/navigation';
+import type { QueryValue } from '@/platform/query';
+import type { AlarmRecord } from '@/api/alarm';
+import type { Id } from '@/api/carry';
+import type { PricePeriod } from '@/api';
+import type { JsonText } from '@/utils/queryRecord';
 import { TEST_NATIVE_BAR_TITLE, TEST_PAGES } from '@/testPages';
 
 /**
@@ -8,7 +13,7 @@ import { TEST_NATIVE_BAR_TITLE, TEST_PAGES } from '@/testPages';
 const pageModules = import.meta.glob(['./pages/**/*.vue', './view/**/*.vue', './components/version-update/index.vue', './components/sortView/index.vue']);
 const placeholder = () => import('@/platform/ui/PlaceholderPage.vue');
 
-function loader(path: string): RouteDef['load'] {
+function loader(path: RoutePath): RouteDef['load'] {
   const mod = pageModules[`.${path}.vue`];
   return (mod ?? placeholder) as RouteDef['load'];
 }
@@ -26,7 +31,7 @@ const overlay: WindowStyle = {
   enablePullDownRefresh: false,
 };
 
-const special: Record<string, Partial<RouteDef>> = {
+const special: Partial<Record<RoutePath, Partial<RouteDef>>> = {
   '/pages/login/index': { meta: { isQuit: true } },
   '/view/main/index': { window: { ...custom, bounce: 'none' } },
   '/view/home/index': { window: { ...custom, bounce: 'none' } },
@@ -51,7 +56,7 @@ const special: Record<string, Partial<RouteDef>> = {
 };
 
 /** Every route, the entry page first; the platform's own update pop-up last. */
-export const routePaths: readonly string[] = [
+export const routePaths = [
   '/pages/login/index',
   '/view/main/index',
   '/components/version-update/index',
@@ -156,9 +161,72 @@ export const routePaths: readonly string[] = [
   '/view/mine/content/items/account/bindUserName',
   '/view/mine/content/items/account/loginPwd',
   '/platform/update/index',
-];
+] as const;
 
-export const ENTRY_PAGE = '/pages/login/index';
+/** A path of the route table: a navigation to any other path does not type-check. */
+export type RoutePath = (typeof routePaths)[number];
+
+/** A record carried as JSON text in one query value. */
+type Json<T = unknown> = JsonText<T>;
+type AlarmRecordQuery = { params: Json<AlarmRecord> };
+type DefectDetailQuery = { id?: Id; psName?: string; disposeId?: Id; source?: 'ops' };
+type DefectProcessQuery = { defectId: Id; id: Id; psName: string };
+type StationQuery = { psId: Id; psType: string; equipId?: string };
+type ReportQuery = { psName: string; params: Json };
+
+/**
+ * The query of each route that reads one (records as JSON text in one value); every other route
+ * takes no query.
+ */
+export type RouteQueries = {
+  '/view/operation/alarm/detail': AlarmRecordQuery;
+  '/view/monitor/details/page/operation/alarm/detail': AlarmRecordQuery;
+  '/view/monitor/details/page/multipleDevices/alarmDetail': AlarmRecordQuery;
+  '/view/operation/alarm/hisDetail': AlarmRecordQuery;
+  '/view/operation/alarm/addDefect': AlarmRecordQuery;
+  '/view/operation/defect/details': DefectDetailQuery;
+  '/view/monitor/details/page/operation/defect/details': DefectDetailQuery;
+  '/view/operation/defect/process': DefectProcessQuery;
+  '/view/monitor/details/page/operation/defect/process': DefectProcessQuery;
+  '/view/operation/defect/disposeHistory': { id: Id };
+  '/view/monitor/details/page/operation/defect/disposeHistory': { id: Id };
+  '/view/operation/defect/newly': { id?: Id };
+  '/view/monitor/details/page/operation/defect/newly': { id?: Id };
+  '/view/operation/devOps/detail': { id: Id };
+  '/view/operation/devOps/fillResult': { id: Id; status: string; optionalField: string };
+  '/view/operation/devOps/newResult': { resultStr: Json; itemInfo?: Json; updateStatus: 'add' | 'edit'; status?: string };
+  '/view/operation/devOps/addDefect': { number: string; happenTime: string; maintenanceResultId: string; resultId: string; newObj: Json; back?: 'true' };
+  '/view/operation/devOps/eqFilter': { itemType: string; psId: string; selectedDevIds: Json; selfDevName: string };
+  '/view/operation/devOps/needFill': { treeData: Json };
+  '/view/operation/devOps/disposeHistory': { history: Json };
+  '/view/AIReport/webView': { url: string };
+  '/view/mine/content/about': { versionInfo: Json };
+  '/view/monitor/psContrast/index': { psIds: Json<Id[]> };
+  '/view/monitor/details/showView': StationQuery;
+  '/view/monitor/details/page/StatisticalData/electPriceList': { psId: Id };
+  '/view/monitor/details/page/StatisticalData/setPrice': { form: Json<PricePeriod> };
+  '/view/monitor/details/page/powerStation/PVReportForms': ReportQuery & { PVFormsInfo: Json };
+  '/view/monitor/details/page/powerStation/ESReportForms': ReportQuery & { ESFormsInfo: Json };
+  '/view/monitor/details/page/powerStation/PVESReportForms': { queryForm: Json };
+  '/view/monitor/details/page/powerStation/videoMonitor': { deviceSerial?: string; channelNo?: string; accessToken?: string };
+};
+
+type NoQuery = Record<string, never>;
+type RegisteredRoutes = { [P in RoutePath]: P extends keyof RouteQueries ? RouteQueries[P] : NoQuery };
+
+// Every value of a typed query must be one the shell can carry.
+type Carried<T> = { [K in keyof T]: T[K] extends QueryValue ? T[K] : never };
+type CheckCarried = RouteQueries extends { [P in keyof RouteQueries]: Carried<RouteQueries[P]> } ? true : never;
+const carried: CheckCarried = true;
+void carried;
+
+declare module '@/platform/navigation' {
+  interface RouteRegistry {
+    routes: RegisteredRoutes;
+  }
+}
+
+export const ENTRY_PAGE: RoutePath = '/pages/login/index';
 
 /** The plain pages of `TEST_PAGES`, installed only while the test hooks are on. */
 export const testRoutes: RouteDef[] = Object.values(TEST_PAGES).map((path) => ({

@@ -45,7 +45,27 @@ export interface PageEntry {
   mounted: () => void;
 }
 
-type Target = string | Address | { url: string };
+/**
+ * The app's route table registers its paths and their queries here by declaration merging
+ * (`declare module '@/platform/navigation'`), so every navigation is checked against the table
+ * while the platform imports nothing above it. Unregistered, any path and query are taken.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface RouteRegistry {}
+
+type Registered = RouteRegistry extends { routes: infer R } ? R : Record<string, Address['query']>;
+
+/** A path of the route table. */
+export type RoutePath = Extract<keyof Registered, string>;
+
+/** The query a route reads; a route that reads none takes none. */
+export type RouteQuery<P extends RoutePath> = Registered[P];
+
+/** Where a navigation goes: a route path, or a route path with the query that route reads. */
+export type Target<P extends RoutePath = RoutePath> = P | { path: P; query?: RouteQuery<P> } | { url: P };
+
+/** The shell's own form of a target, as it resolves it. */
+type AnyTarget = string | Address | { url: string };
 
 let routes = new Map<string, RouteDef>();
 let nextId = 1;
@@ -122,7 +142,7 @@ function enqueue<T>(op: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function makeEntry(target: Target): Promise<PageEntry> {
+async function makeEntry(target: AnyTarget): Promise<PageEntry> {
   const { path, query } = resolveAddress(target);
   const route = routes.get(path);
   if (!route) throw new NavigationError(`page "${path}" is not found`);
@@ -168,7 +188,7 @@ export function currentPages(): readonly PageEntry[] {
   return stack;
 }
 
-export function navigateTo(target: Target): Promise<void> {
+export function navigateTo<P extends RoutePath>(target: Target<P>): Promise<void> {
   return enqueue(async () => {
     const entry = await makeEntry(target);
     const below = top();
@@ -194,7 +214,7 @@ export function navigateBack(delta = 1, from?: PageEntry): Promise<void> {
 }
 
 /** Replaces `from` (the calling page; the top page when not given) in place. */
-export function redirectTo(target: Target, from?: PageEntry): Promise<void> {
+export function redirectTo<P extends RoutePath>(target: Target<P>, from?: PageEntry): Promise<void> {
   return enqueue(async () => {
     const entry = await makeEntry(target);
     const old = from && stack.includes(from) ? from : top();
@@ -213,7 +233,7 @@ export function redirectTo(target: Target, from?: PageEntry): Promise<void> {
   });
 }
 
-export function reLaunch(target: Target): Promise<void> {
+export function reLaunch<P extends RoutePath>(target: Target<P>): Promise<void> {
   return enqueue(async () => {
     const entry = await makeEntry(target);
     while (stack.length) {
@@ -226,7 +246,7 @@ export function reLaunch(target: Target): Promise<void> {
 }
 
 /** The route table declares no tab pages, so there is nothing to switch to. */
-export function switchTab(target: Target): Promise<void> {
+export function switchTab<P extends RoutePath>(target: Target<P>): Promise<void> {
   const { path } = resolveAddress(target);
   return Promise.reject(new NavigationError(`switchTab: "${path}" is not a tab page`));
 }

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onBeforeMount, type InjectionKey } from 'vue';
 import type { PageEntry } from './navigation';
-import { navigateBack, navigateTo, redirectTo, reLaunch, firePageShow, firePageLoad, isAppHidden } from './navigation';
+import { navigateBack, navigateTo, redirectTo, reLaunch, firePageShow, firePageLoad, isAppHidden, type RoutePath, type Target } from './navigation';
 import type { Query } from './query';
 
 export interface PageContext {
@@ -60,17 +60,15 @@ export function usePage(): PageApi {
   };
 }
 
-type Target = Parameters<typeof navigateTo>[0];
-
 /** Page-stack operations for any screen; `redirectTo` replaces the page the caller lives on. */
 export function useNavigation() {
   const ctx = inject(PAGE_CONTEXT, null);
   const entry = ctx?.entry;
   return {
-    navigateTo: (t: Target) => navigateTo(t),
+    navigateTo: <P extends RoutePath>(t: Target<P>) => navigateTo(t),
     navigateBack: (delta = 1) => navigateBack(delta, entry),
-    redirectTo: (t: Target) => redirectTo(t, entry),
-    reLaunch: (t: Target) => reLaunch(t),
+    redirectTo: <P extends RoutePath>(t: Target<P>) => redirectTo(t, entry),
+    reLaunch: <P extends RoutePath>(t: Target<P>) => reLaunch(t),
   };
 }
 

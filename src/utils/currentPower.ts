@@ -1,14 +1,16 @@
-import { StorageWrapper } from '@/utils/storage';
 import type { StationRecord } from '@/store';
 import { CURRENT_POWER } from '@/utils/storageKeys';
+import { asRecord, handOff } from '@/utils/handOff';
 
 /**
- * The station that station-scoped screens show: the record the opener stored as `currentPower`
- * (the station list's card, or a `psList` entry). Empty when none is stored.
+ * `currentPower`: the station that station-scoped screens show, stored by their opener (the
+ * station list's card, or a `psList` entry).
  */
+export const currentPower = handOff<Partial<StationRecord>>(CURRENT_POWER, asRecord);
+
+/** The stored station; empty when none is stored. */
 export function currentStation(): Partial<StationRecord> {
-  const v = StorageWrapper.get(CURRENT_POWER);
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<StationRecord>) : {};
+  return currentPower.read() ?? {};
 }
 
 /** The entry of a stored station list for a station id; a number and its decimal text are the same id. */

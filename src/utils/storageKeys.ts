@@ -1,8 +1,9 @@
 /**
  * Every key the app keeps in plain storage (and the one it keeps in the credential store), by the
- * screens that own it. Screens read and write storage through these names only, so a key is never
- * misspelt in one place and a picker's hand-back can be followed from writer to reader.
- * Use: `StorageWrapper.get(CURRENT_POWER)`; a new screen adds its keys under its family's heading.
+ * screens that own it, so a key is never misspelt in one place. A key one page leaves for another
+ * is read and written only through its family's hand-off module (`handOff` in utils/handOff.ts,
+ * e.g. `currentPower` in utils/currentPower.ts); a new screen adds its keys under its family's
+ * heading and its hand-off beside its screens.
  */
 
 // Sign-in and session

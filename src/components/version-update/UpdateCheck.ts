@@ -3,8 +3,8 @@ import type { ReplyEnvelope } from '@/api/request';
 import { t } from '@/locale';
 import { navigateTo } from '@/platform/navigation';
 import { getSystemInfo, type PlatformName } from '@/platform/system';
-import { StorageWrapper } from '@/utils/storage';
 import { UPDATE_VERSION_DATA } from '@/utils/storageKeys';
+import { asRecord, handOff } from '@/utils/handOff';
 
 /** The latest published version as the back end's version settings describe it. */
 export interface VersionData {
@@ -36,6 +36,9 @@ type PlainKey = 'describe' | 'describeEn' | 'edition_force' | 'edition_issue' | 
 export const VERSION_KEYS: readonly PlainKey[] = ['describe', 'describeEn', 'edition_force', 'edition_issue', 'edition_number', 'edition_name', 'edition_silence'];
 
 export type AddressKey = 'wgtUrl' | 'apkUrl' | 'iosUrl';
+
+/** The published version the update page shows, stored by the check that found it. */
+export const updateVersionData = handOff<VersionData>(UPDATE_VERSION_DATA, asRecord);
 
 export function createVersionData(): VersionData {
   const notes = t('update.updateMessage');
@@ -169,7 +172,7 @@ export async function UpdateCheck(): Promise<void> {
   // A browser has no full package to take: only a resource package is offered there.
   if (!offersUpdate(record, versionCode) || !addressKey(record.package_type, platform)) return;
   setTimeout(() => {
-    StorageWrapper.set(UPDATE_VERSION_DATA, record);
+    updateVersionData.write(record);
     navigateTo(UPDATE_PAGE).catch((e) => console.warn('update page did not open:', e));
   }, UPDATE_PAGE_DELAY_MS);
 }

@@ -3,10 +3,9 @@ import { aiChat, delWebsocket, getChatDemo } from '@/api/ai';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { navigateBack } from '@/platform/navigation';
 import { store } from '@/store';
-import { StorageWrapper } from '@/utils/storage';
-import { AI_MODE } from '@/utils/storageKeys';
 import { useAnswerStream } from '@/utils/useAnswerStream';
 import { applyTrace, finalText, resultBlocks, type AssistantFrame, type AssistantMode, type ChatEntry } from './answerRules';
+import { aiMode } from './assistantHandOff';
 import { usePending } from './usePending';
 import { useReport, type Report } from './useReport';
 
@@ -137,12 +136,12 @@ export function useAssistant() {
   function changeLanguage(mode: AssistantMode) {
     if (!MODES.includes(mode) || pending.anyPending.value) return;
     ComponentBlock.value = mode;
-    StorageWrapper.set(AI_MODE, mode);
+    aiMode.write(mode);
   }
 
   /** Opening: the stored mode, the suggestion loads side by side, then the session. */
   function open() {
-    const stored = StorageWrapper.get<string>(AI_MODE);
+    const stored = aiMode.read();
     ComponentBlock.value = stored === 'report' ? 'report' : 'answer';
     void getDemoList();
     report!.open();

@@ -21,7 +21,8 @@ import { store } from '@/store';
 import type { StationRecord } from '@/store/modules';
 import { HIS_PERIOD, REAL_PERIOD } from '@/utils/constants';
 import { StorageWrapper } from '@/utils/storage';
-import { OSS_URL_PRE, PS_LIST, QUERY_LIST_PARAM } from '@/utils/storageKeys';
+import { OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
+import { queryListParam as listHandOver } from '@/view/monitor/stationHandOff';
 import { usePolling } from '@/utils/usePolling';
 import { countStates, type StationStateCounts } from '@/view/monitor/composables/stationPaging';
 import {
@@ -304,8 +305,8 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
 
   function handOff() {
     handedOff = true;
-    StorageWrapper.remove(QUERY_LIST_PARAM);
-    StorageWrapper.set(QUERY_LIST_PARAM, { ...queryListParam });
+    listHandOver.clear();
+    listHandOver.write({ ...queryListParam });
     store.commit('tabbar/setTabIndex', 1);
     emit('currentTabChange', 'Monitor');
   }
@@ -353,7 +354,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   onBeforeUnmount(() => {
     isDestroyed = true;
     clearAllTimer();
-    if (!handedOff) StorageWrapper.remove(QUERY_LIST_PARAM);
+    if (!handedOff) listHandOver.clear();
   });
 
   const chips = computed(() => STATUS_LIST.map((chip) => ({ ...chip, shownCount: counts.value ? String(counts.value[chip.count]) : '--' })));

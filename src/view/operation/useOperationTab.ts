@@ -2,17 +2,19 @@ import { onMounted, onScopeDispose, ref, shallowRef, watch } from 'vue';
 import { getAlarmCount, type AlarmLevelCount } from '@/api/alarm';
 import { getTastCount, type TaskCount } from '@/api/defect';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { showLoading } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
+import type { RoutePath } from '@/routes';
 import { countStartDate } from '@/utils/date';
 import { byLanguage, type InlineTexts } from '@/utils/inlineText';
 import { hasPermi as grants } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
-import { ALARM_DETAIL_PARAMS, ALARM_PARAMS, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { isRecord } from './alarm/alarmRecord';
-import { LIST_EVENTS, type StationScope } from './alarm/useAlarmList';
+import { alarmDetailParams, alarmParams } from './alarm/alarmHandOff';
+import type { StationScope } from './alarm/useAlarmList';
+import { countsStale } from './opexCounts';
 
 export type HeaderTab = 'warn' | 'task';
 
@@ -52,7 +54,7 @@ export const TAB_ROUTES = {
   devOpsFilter: '/view/operation/devOps/listQuery/filter',
   addDefect: { all: '/view/operation/defect/newly', station: '/view/monitor/details/page/operation/defect/newly' },
   clear: { all: '/view/operation/alarm/clear', station: '/view/monitor/details/page/operation/alarm/clear' },
-} as const;
+} as const satisfies Record<string, RoutePath | Record<StationScope, RoutePath>>;
 
 /** A count as a number (a numeric text too); anything else is no count. */
 function count(v: unknown): number | undefined {
@@ -131,7 +133,7 @@ export function useOperationTab(inputs: OperationTabInputs) {
     // As a route page every showing loads them, the first one included; embedded, the mount does.
     onMounted(() => {
       if (!inputs.page.isRoutePage) getCount();
-      stopListening = bus.on('refreshCount', getCount);
+      stopListening = countsStale.listen(getCount);
     });
     if (inputs.page.isRoutePage) inputs.page.onShow(getCount);
   }
@@ -151,11 +153,13 @@ export function useOperationTab(inputs: OperationTabInputs) {
     if (scope === 'station') showLoading({ title: t('prompt.loading'), mask: true });
     current.value = status;
     const level: number | '' = status === 0 ? '' : status;
-    const key = scope === 'all' ? ALARM_PARAMS : ALARM_DETAIL_PARAMS;
-    const stored = StorageWrapper.get(key);
-    if (isRecord(stored)) StorageWrapper.set(key, { ...stored, alarmLevel: level });
-    else StorageWrapper.set(key, scope === 'all' ? { alarmLevel: level, psIds: [], alarmName: '', timeRange: 3 } : { alarmLevel: level, alarmName: '' });
-    bus.emit(LIST_EVENTS[scope]);
+    if (scope === 'all') {
+      const stored = alarmParams.read();
+      alarmParams.write(stored ? { ...stored, alarmLevel: level } : { alarmLevel: level, psIds: [], alarmName: '', timeRange: 3 });
+    } else {
+      const stored = alarmDetailParams.read();
+      alarmDetailParams.write(stored ? { ...stored, alarmLevel: level } : { alarmLevel: level, alarmName: '' });
+    }
   }
 
   function onClickTaskItem(status: number) {
@@ -164,7 +168,7 @@ export function useOperationTab(inputs: OperationTabInputs) {
     taskCurrent.value = status;
   }
 
-  const open = (path: string) => void navigateTo(path);
+  const open = (path: RoutePath) => void navigateTo(path);
   const pushHistory = () => open(TAB_ROUTES.alarmHistory[scope]);
   const checkRecords = () => open(TAB_ROUTES.taskHistory[scope]);
   const pushPsFilter = () => open(taskCurrent.value === 0 ? TAB_ROUTES.defectPsFilter : TAB_ROUTES.devOpsPsFilter);

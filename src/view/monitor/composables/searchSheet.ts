@@ -1,6 +1,5 @@
 import type { SheetForm } from './formSearch';
 import type { InlineTexts } from '@/utils/inlineText';
-import { SEARCH_STATE } from '@/utils/storageKeys';
 
 /** The favourites chip. */
 export const FAVOURITE_CHIP: InlineTexts = { zh: '收藏电站', en: 'Collectible Plant', zhHant: '收藏電站' };
@@ -55,8 +54,6 @@ export interface SearchSheetState {
   sortTargetIndex: Index;
   alarmTypeIndex: number[];
 }
-
-export const SEARCH_STATE_KEY = SEARCH_STATE;
 
 export function defaultSheetForm(): SheetForm {
   return { capacityMin: '', capacityMax: '', tagId: [], psType: '', pvType: '', userId: '', userCollection: null, orderType: null, indicatorNo: null, contentList: [] };

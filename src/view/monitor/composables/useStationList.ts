@@ -2,7 +2,6 @@ import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 
 import { addFavoriteApi, delFavoriteApi, getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
 import { homeAllStatusRealData } from '@/api/home';
 import { snapshot } from '@/api/carry';
-import { bus } from '@/platform/bus';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';
@@ -12,12 +11,14 @@ import { usePolling } from '@/utils/usePolling';
 import { useListLoad } from '@/utils/useListLoad';
 import { stationListLoad } from './stationListLoad';
 import { cardFieldConfigFrom, type CardFieldConfig } from './cardFields';
-import { defaultFormSearch, filterIdsOf, parseHandOver, parseStoredFormSearch, withSheetForm, type SheetForm } from './formSearch';
+import { defaultFormSearch, filterIdsOf, withSheetForm, type SheetForm } from './formSearch';
 import { coordinate, openLocation } from '@/platform/maps';
 import { countStates, mergeByPsId, narrowByIds, pageCountOf, pageOf, refreshInPlace, type StationStateCounts } from './stationPaging';
 import { byLanguage } from '@/utils/inlineText';
 import { MONITOR_TEXTS } from './texts';
-import { CURRENT_POWER, FILTER_PS_LIST, FORM_SEARCH, MONITOR_CARD_SORT, QUERY_LIST_PARAM, QUERY_PARAMS } from '@/utils/storageKeys';
+import { MONITOR_CARD_SORT } from '@/utils/storageKeys';
+import { currentPower } from '@/utils/currentPower';
+import { filterPsList, formSearch, queryListParam, queryParams, stationsChosen } from '../stationHandOff';
 
 export type StripType = 'all' | 'normal' | 'abnormal' | 'interrupted';
 
@@ -72,7 +73,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   const control = reactive<ListControl>({ refreshing: false, loading: false, finished: false, error: false });
   const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(StorageWrapper.get(MONITOR_CARD_SORT)));
 
-  let form: FormSearch = parseStoredFormSearch(StorageWrapper.get(FORM_SEARCH)) ?? defaultFormSearch();
+  let form: FormSearch = formSearch.read() ?? defaultFormSearch();
   const searchText = ref(typeof form.psName === 'string' ? form.psName : '');
   let currentPage = 1;
   let pageCount = 0;
@@ -103,10 +104,10 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   }
 
   function writeForm() {
-    StorageWrapper.set(FORM_SEARCH, JSON.stringify(form));
+    formSearch.write(form);
   }
   function writeHandOver() {
-    StorageWrapper.set(QUERY_LIST_PARAM, { userCollection: form.userCollection ?? null, psState: form.state ?? null });
+    queryListParam.write({ userCollection: form.userCollection ?? null, psState: form.state ?? null });
   }
 
   function loadFailed() {
@@ -175,7 +176,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   }
 
   function onPullDown() {
-    StorageWrapper.remove(QUERY_PARAMS);
+    queryParams.clear();
     pageLoad(1);
   }
 
@@ -226,7 +227,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
 
   /** Strip tap: that state only (All: every state), from page 1. */
   function handleClick(entry: StripEntry) {
-    StorageWrapper.remove(QUERY_PARAMS);
+    queryParams.clear();
     active.value = entry.type;
     form.state = entry.value;
     writeHandOver();
@@ -241,7 +242,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     loaded.value = [];
     whole.value = [];
     form = withSheetForm(form, sheetForm);
-    StorageWrapper.remove(QUERY_PARAMS);
+    queryParams.clear();
     writeHandOver();
     writeForm();
     pageLoad(1);
@@ -265,7 +266,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
 
   function handleQuery(text: string) {
     if (text) {
-      StorageWrapper.remove(QUERY_PARAMS);
+      queryParams.clear();
       form.psName = text.toLowerCase();
       searchText.value = form.psName;
     } else form.psName = '';
@@ -280,7 +281,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   }
 
   function onPsListEvent() {
-    const ids = filterIdsOf(StorageWrapper.get(QUERY_PARAMS));
+    const ids = filterIdsOf(queryParams.read());
     if (ids) {
       shown.value = narrowByIds(whole.value, ids);
       narrowed = true;
@@ -325,7 +326,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   async function viewDetail(card: StationCard) {
     if (opening || !card || !Object.keys(card).length) return;
     opening = true;
-    StorageWrapper.set(CURRENT_POWER, card);
+    currentPower.write(card);
     try {
       await navigateTo({ path: DETAIL_ROUTE, query: { psId: String(card.psId), psType: card.psType === undefined ? '' : String(card.psType) } });
     } catch (e) {
@@ -366,8 +367,8 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   // then the hand-over and the first page once the screen and its sheet are there.
   countPoll.start();
   cardPoll.start();
-  const handOver = parseHandOver(StorageWrapper.get(QUERY_LIST_PARAM));
-  const offPsList = bus.on('psListEvent', onPsListEvent);
+  const handOver = queryListParam.read();
+  const offPsList = stationsChosen.listen(onPsListEvent);
 
   onMounted(() => {
     if (handOver) {
@@ -445,19 +446,18 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
  */
 export function storeFilterList(list: readonly StationCard[]): void {
   try {
-    StorageWrapper.set(FILTER_PS_LIST, list);
+    filterPsList.write(list);
     return;
   } catch {
     // Too large whole: the lean form below.
   }
   try {
-    StorageWrapper.set(
-      FILTER_PS_LIST,
+    filterPsList.write(
       list.filter((card) => card && typeof card === 'object').map((card) => ({ psId: card.psId, psName: card.psName })),
     );
   } catch (e) {
     // Not even the names fit: an older result must not stay on offer.
-    StorageWrapper.remove(FILTER_PS_LIST);
+    filterPsList.clear();
     console.error('station list: the list for the station filter could not be stored', e instanceof Error ? e.message : e);
   }
 }

@@ -1,7 +1,8 @@
 import { settings } from '@/settings';
 import { isSecureAddress } from '@/utils/secure';
 import { currentStation, storedText } from './station';
-import { IS_DIRECT, LOCALE, LOGIN_TOKEN, OSS_URL_PRE, SVG_NAME } from '@/utils/storageKeys';
+import { LOCALE, LOGIN_TOKEN, OSS_URL_PRE } from '@/utils/storageKeys';
+import { isDirect, svgName } from './frameHandOff';
 
 /**
  * The addresses of the diagram server's two pages. The access token travels in them, so they
@@ -49,7 +50,7 @@ export function wiringDiagramAddress(): string {
     ['psId', currentStation().psId ?? ''],
     ['lang', storedText(LOCALE)],
     ['token', storedText(LOGIN_TOKEN)],
-    ['svgName', storedText(SVG_NAME)],
-    ['isDirect', storedText(IS_DIRECT)],
+    ['svgName', svgName.read() ?? ''],
+    ['isDirect', isDirect.read() ?? ''],
   ]);
 }

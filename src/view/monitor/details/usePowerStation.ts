@@ -12,7 +12,8 @@ import { usePolling } from '@/utils/usePolling';
 import { byLanguage, currentStation, storedText, themeClassNow } from './station';
 import { stationEntryOf } from '@/utils/currentPower';
 import { FAVOURITE_TEXTS, useFavouriteToggle } from './favourite';
-import { IS_DIRECT, OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
+import { OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
+import { isDirect } from './frameHandOff';
 
 export type DashboardName = 'PVIndex' | 'ESIndex' | 'PVESIndex';
 
@@ -66,8 +67,8 @@ export function copyDirectFlag(psId: unknown, psList: unknown): StationRecord['p
   const entry = stationEntryOf(psId, psList);
   const params = isRecord(entry?.params) ? entry.params : undefined;
   const flag = params?.is_direct;
-  if (isBlank(flag)) StorageWrapper.remove(IS_DIRECT);
-  else StorageWrapper.set(IS_DIRECT, String(flag));
+  if (isBlank(flag)) isDirect.clear();
+  else isDirect.write(String(flag));
   return params;
 }
 

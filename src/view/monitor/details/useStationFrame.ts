@@ -1,10 +1,10 @@
 import { onScopeDispose, ref, shallowRef } from 'vue';
 import { getAlarmCount, type AlarmLevelCount, type CountQuery } from '@/api/alarm';
 import { getTastCount, type TaskCount } from '@/api/defect';
-import { bus } from '@/platform/bus';
 import type { PageApi } from '@/platform/page';
 import type { Query } from '@/platform/query';
 import { countStartDate } from '@/utils/date';
+import { countsStale } from '@/view/operation/opexCounts';
 import { currentStation, type InlineTexts } from './station';
 
 export type FrameTabKey = 'PowerStation' | 'MultipleDevices' | 'SiteMap' | 'operation';
@@ -79,7 +79,7 @@ export function useStationFrame(page: Pick<PageApi, 'onLoad' | 'onShow'>) {
   });
 
   page.onShow(() => {
-    if (!stopListening && !gone) stopListening = bus.on('refreshCount', getCount);
+    if (!stopListening && !gone) stopListening = countsStale.listen(getCount);
     getCount();
   });
 

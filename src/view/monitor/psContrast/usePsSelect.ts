@@ -6,6 +6,7 @@ import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';
 import { useListLoad } from '@/utils/useListLoad';
+import { jsonText } from '@/utils/queryRecord';
 
 /**
  * The choice of two or three PV or PVES stations to compare. Every load fetches the account's
@@ -194,7 +195,7 @@ export function usePsSelect() {
     if (opening) return;
     opening = true;
     try {
-      await navigateTo({ path: COMPARE_ROUTE, query: { psIds: JSON.stringify(chosen) } });
+      await navigateTo({ path: COMPARE_ROUTE, query: { psIds: jsonText(chosen) } });
     } finally {
       opening = false;
     }

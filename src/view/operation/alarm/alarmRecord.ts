@@ -49,21 +49,18 @@ export interface AlarmParams {
   psIds: Id[];
   alarmName: string;
   timeRange: number;
-  [field: string]: unknown;
 }
 
 /** `alarmParamsFilter`: the condition filter's name and time range, each possibly absent. */
 export interface AlarmParamsFilter {
   alarmName?: string;
   timeRange?: number;
-  [field: string]: unknown;
 }
 
 /** `alarmDetailParams`: the station list's level and search text. */
 export interface AlarmDetailParams {
   alarmLevel: number | string;
   alarmName: string;
-  [field: string]: unknown;
 }
 
 export const hasValue = (v: unknown) => v !== undefined && v !== null;

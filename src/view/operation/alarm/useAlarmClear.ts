@@ -1,16 +1,16 @@
 import { computed } from 'vue';
 import { deteteAlarm, getAlarmList, type AlarmQuery } from '@/api/alarm';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { currentStation } from '@/utils/currentPower';
 import { StorageWrapper } from '@/utils/storage';
-import { ALARM_DETAIL_PARAMS, ALARM_PARAMS, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
 import { useModal } from '@/utils/useModal';
 import { themeClassNow } from '@/view/monitor/details/station';
-import { imageSrcOf, isRecord, withoutEmpty, type AlarmRow } from './alarmRecord';
-import { ALARM_PAGE_SIZE, LIST_EVENTS, type StationScope } from './useAlarmList';
+import { imageSrcOf, withoutEmpty, type AlarmRow } from './alarmRecord';
+import { alarmDetailParams, alarmParams, LIST_CHANGED } from './alarmHandOff';
+import { ALARM_PAGE_SIZE, type StationScope } from './useAlarmList';
 
 /**
  * The query of a clearing page, built once when it opens: the list's stored level and stations
@@ -20,19 +20,19 @@ import { ALARM_PAGE_SIZE, LIST_EVENTS, type StationScope } from './useAlarmList'
 export function clearingQuery(scope: StationScope): AlarmQuery {
   const query: AlarmQuery = { type: 1, pageNum: 1, pageSize: ALARM_PAGE_SIZE, timeRange: 3, alarmName: '', alarmLevel: '', psIdList: [] };
   if (scope === 'all') {
-    const stored = StorageWrapper.get(ALARM_PARAMS);
-    if (isRecord(stored)) {
-      query.alarmName = stored.alarmName as string;
+    const stored = alarmParams.read();
+    if (stored) {
+      query.alarmName = stored.alarmName;
       query.alarmLevel = stored.alarmLevel as AlarmQuery['alarmLevel'];
-      query.timeRange = stored.timeRange as number;
-      query.psIdList = stored.psIds as AlarmQuery['psIdList'];
+      query.timeRange = stored.timeRange;
+      query.psIdList = stored.psIds;
     }
   } else {
     const psId = currentStation().psId;
     query.psIdList = psId === undefined ? [] : [psId];
-    const stored = StorageWrapper.get(ALARM_DETAIL_PARAMS);
-    if (isRecord(stored)) {
-      query.alarmName = stored.alarmName as string;
+    const stored = alarmDetailParams.read();
+    if (stored) {
+      query.alarmName = stored.alarmName;
       query.alarmLevel = stored.alarmLevel as AlarmQuery['alarmLevel'];
     }
   }
@@ -92,7 +92,7 @@ export function useAlarmClear(scope: StationScope) {
     }
     showToast({ title: t('monitor.oper.alarm.ClearSuccess'), icon: 'success', duration: 1000 });
     void paging.restart();
-    bus.emit(LIST_EVENTS[scope]);
+    LIST_CHANGED[scope].send();
   }
 
   void paging.restart();

@@ -2,24 +2,27 @@ import { computed, onScopeDispose, shallowRef } from 'vue';
 import { deteteAlarm, getAlarmDetail, type AlarmRecord } from '@/api/alarm';
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { bus } from '@/platform/bus';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
 import { hasPermi as grants } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE, SELECT_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
+import type { PageEvent } from '@/utils/pageEvents';
+import { picks } from '@/view/operation/defect/defectHandOff';
 import { useModal } from '@/utils/useModal';
 import { isCode, isRecord } from './alarmRecord';
+import { alarmDefectMade, alarmListChanged, deviceAlarmsChanged, stationAlarmsChanged } from './alarmHandOff';
 import { useAnalysis } from '@/components/analysis/useAnalysis';
+import { jsonText } from '@/utils/queryRecord';
 
 export type AlarmDetailVariant = 'all' | 'station' | 'device';
 
 /** The event each variant sends once a clear has gone back. */
-export const CLEARED_EVENTS: Record<AlarmDetailVariant, string> = {
-  all: 'alarmListEvent',
-  station: 'alarmDetailListEvent',
-  device: 'updateAlarmList',
+export const CLEARED_EVENTS: Record<AlarmDetailVariant, PageEvent> = {
+  all: alarmListChanged,
+  station: stationAlarmsChanged,
+  device: deviceAlarmsChanged,
 };
 export const ADD_DEFECT_ROUTE = '/view/operation/alarm/addDefect';
 export const DEFECT_DETAIL_ROUTE = '/view/operation/defect/details';
@@ -57,7 +60,7 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
   let params: AlarmRecord | undefined;
   let gone = false;
 
-  const stopListening = bus.on('alarmToDefect', () => void getDetail());
+  const stopListening = alarmDefectMade.listen(() => void getDetail());
   // The stream opens now and closes with the page; an analysis before the record sends no fields.
   const analysis = useAnalysis({ type: 1, source: () => detail.value });
   const hasPermission = grants('manager:alarm:detete');
@@ -118,17 +121,17 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
     }
     showToast({ title: t('monitor.oper.alarm.ClearSuccess'), icon: 'success', duration: 1000 });
     await navigateBack(1, entry);
-    bus.emit(CLEARED_EVENTS[variant]);
+    CLEARED_EVENTS[variant].send();
     hideLoading();
   }
 
   function pushAddDefect() {
     const d = detail.value;
-    StorageWrapper.set(SELECT_DEFE_TYPE, { ...ALARM_DEFECT_TYPE });
-    StorageWrapper.set(SELECT_PS_ID, { psId: d.psId, psName: d.psName });
-    if (d.devType !== 'PS') StorageWrapper.set(SELECT_DEVICE_TYPE, { dictLabel: d.devTypeName, dictValue: d.devType, equipTypeName: '' });
-    if (has(d.equipId)) StorageWrapper.set(SELECT_DEVICE_NAME, { name: '', equipId: d.equipId, equipName: d.devName });
-    void navigateTo({ path: ADD_DEFECT_ROUTE, query: { params: JSON.stringify(d) } });
+    picks[SELECT_DEFE_TYPE].keep({ ...ALARM_DEFECT_TYPE });
+    picks[SELECT_PS_ID].keep({ psId: d.psId, psName: d.psName });
+    if (d.devType !== 'PS') picks[SELECT_DEVICE_TYPE].keep({ dictLabel: d.devTypeName, dictValue: d.devType, equipTypeName: '' });
+    if (has(d.equipId)) picks[SELECT_DEVICE_NAME].keep({ name: '', equipId: d.equipId, equipName: d.devName });
+    void navigateTo({ path: ADD_DEFECT_ROUTE, query: { params: jsonText(d) } });
   }
 
   function pushDefectDetail() {

@@ -1,22 +1,22 @@
 import { onScopeDispose, ref } from 'vue';
 import { getAlarmList, type AlarmQuery } from '@/api/alarm';
-import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/navigation';
 import { currentStation } from '@/utils/currentPower';
 import { formatDateRange } from '@/utils/date';
 import { StorageWrapper } from '@/utils/storage';
-import { HIS_FILTER_PARAMS, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
 import { themeClassNow } from '@/view/monitor/details/station';
 import { imageSrcOf, type AlarmRow } from './alarmRecord';
-import { readHisFilter, type HisFilterParams } from './historyRecord';
+import type { HisFilterParams } from './historyRecord';
+import { hisFilterChanged, hisFilterParams } from './alarmHandOff';
 import { ALARM_PAGE_SIZE, SEARCH_DELAY, type StationScope } from './useAlarmList';
+import { jsonText } from '@/utils/queryRecord';
 
 export const HISTORY_DETAIL_ROUTE = '/view/operation/alarm/hisDetail';
 export const HISTORY_FILTER_ROUTE = '/view/operation/alarm/alarmFilter';
 /** A pull-down on the all-stations history asks for this many rows, until the next reset. */
 export const HISTORY_PULL_PAGE_SIZE = 30;
-export const HIS_FILTER_EVENT = 'hisFilterList';
 
 /**
  * The alarm history (ended alarms, `type` 2) for all stations or for the station held in
@@ -81,7 +81,7 @@ export function useAlarmHistory(scope: StationScope) {
   }
 
   function pushDetail(row: AlarmRow) {
-    void navigateTo({ path: HISTORY_DETAIL_ROUTE, query: { params: JSON.stringify(row) } });
+    void navigateTo({ path: HISTORY_DETAIL_ROUTE, query: { params: jsonText(row) } });
   }
 
   function pushFilter() {
@@ -91,10 +91,10 @@ export function useAlarmHistory(scope: StationScope) {
   const stops: Array<() => void> = [];
   if (scope === 'all') {
     const initial: HisFilterParams = { date: [query.beginTime!, query.endTime!], psName: '', psId: [] };
-    StorageWrapper.set(HIS_FILTER_PARAMS, initial);
+    hisFilterParams.keep(initial);
     stops.push(
-      bus.on(HIS_FILTER_EVENT, () => {
-        const stored = readHisFilter(StorageWrapper.get(HIS_FILTER_PARAMS));
+      hisFilterChanged.listen(() => {
+        const stored = hisFilterParams.read();
         if (stored) {
           query.psIdList = [...stored.psId];
           query.beginTime = stored.date[0];
@@ -111,7 +111,7 @@ export function useAlarmHistory(scope: StationScope) {
     for (const stop of stops) stop();
     if (searchTimer !== undefined) clearTimeout(searchTimer);
     searchTimer = undefined;
-    if (scope === 'all') StorageWrapper.remove(HIS_FILTER_PARAMS);
+    if (scope === 'all') hisFilterParams.clear();
   });
 
   return { oss, paging, rows: paging.rows, date, searchText, reset, downCallback, upCallback, inputValue, dateChange, pushDetail, pushFilter };

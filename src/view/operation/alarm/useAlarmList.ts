@@ -1,30 +1,30 @@
 import { onScopeDispose, ref, shallowRef } from 'vue';
 import { getAlarmCode, getAlarmList, type AlarmQuery, type AlarmTypeGroup } from '@/api/alarm';
 import type { PickedItem, TreeNode } from '@/components/TreePicker.vue';
-import { bus } from '@/platform/bus';
 import { hideLoading } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
+import type { RoutePath } from '@/routes';
 import { currentStation } from '@/utils/currentPower';
 import { StorageWrapper } from '@/utils/storage';
-import { ALARM_DETAIL_PARAMS, ALARM_PARAMS, ALARM_PARAMS_FILTER, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
 import { themeClassNow } from '@/view/monitor/details/station';
+import { countsStale } from '../opexCounts';
 import { allStationsQuery, imageSrcOf, isRecord, rawNamesOf, type AlarmRow } from './alarmRecord';
+import { alarmDetailParams, alarmFilterChanged, alarmListChanged, alarmParams, alarmParamsFilter, stationAlarmsChanged } from './alarmHandOff';
+import { jsonText } from '@/utils/queryRecord';
 
 export type StationScope = 'all' | 'station';
 
 export const ALARM_PAGE_SIZE = 20;
 export const SEARCH_DELAY = 500;
 
-export const DETAIL_ROUTES: Record<StationScope, string> = {
+export const DETAIL_ROUTES = {
   all: '/view/operation/alarm/detail',
   station: '/view/monitor/details/page/operation/alarm/detail',
-};
-export const FILTER_ROUTE = '/view/operation/alarm/filter';
-export const PS_FILTER_ROUTE = '/view/operation/alarm/psFilter';
-
-/** The list event each scope restarts on after a level tap, a filter or a clear. */
-export const LIST_EVENTS: Record<StationScope, string> = { all: 'alarmListEvent', station: 'alarmDetailListEvent' };
+} as const satisfies Record<StationScope, RoutePath>;
+export const FILTER_ROUTE = '/view/operation/alarm/filter' satisfies RoutePath;
+export const PS_FILTER_ROUTE = '/view/operation/alarm/psFilter' satisfies RoutePath;
 
 /**
  * The current-alarm list of the Opex tab (`alarm`), for all stations or for the station held in
@@ -56,7 +56,7 @@ export function useAlarmList(scope: StationScope) {
   function bodyOf(page: { pageNum: number; pageSize: number }): AlarmQuery {
     const own = { ...query, ...page };
     if (scope === 'station') return { ...own, psIdList: [...(own.psIdList ?? [])] };
-    return allStationsQuery(own, StorageWrapper.get(ALARM_PARAMS), StorageWrapper.get(ALARM_PARAMS_FILTER), typeText.value ? typeNames : undefined);
+    return allStationsQuery(own, alarmParams.read(), alarmParamsFilter.read(), typeText.value ? typeNames : undefined);
   }
 
   const paging = useListPaging<AlarmRow>({
@@ -74,7 +74,7 @@ export function useAlarmList(scope: StationScope) {
   function downCallback() {
     void paging.refresh();
     // At once, before the reply: the tab or the station frame reloads its counts.
-    bus.emit('refreshCount');
+    countsStale.send();
   }
 
   function upCallback() {
@@ -82,7 +82,7 @@ export function useAlarmList(scope: StationScope) {
   }
 
   function pushDetail(row: AlarmRow) {
-    void navigateTo({ path: DETAIL_ROUTES[scope], query: { params: JSON.stringify(row) } });
+    void navigateTo({ path: DETAIL_ROUTES[scope], query: { params: jsonText(row) } });
   }
 
   function pushFilter() {
@@ -129,8 +129,8 @@ export function useAlarmList(scope: StationScope) {
     if (searchTimer !== undefined) clearTimeout(searchTimer);
     searchTimer = setTimeout(() => {
       searchTimer = undefined;
-      const stored = StorageWrapper.get(ALARM_DETAIL_PARAMS);
-      StorageWrapper.set(ALARM_DETAIL_PARAMS, isRecord(stored) ? { ...stored, alarmName: text } : { alarmLevel: '', alarmName: text });
+      const stored = alarmDetailParams.read();
+      alarmDetailParams.keep(stored ? { ...stored, alarmName: text } : { alarmLevel: '', alarmName: text });
       query.alarmName = text;
       reset();
     }, SEARCH_DELAY);
@@ -138,12 +138,12 @@ export function useAlarmList(scope: StationScope) {
 
   const stops: Array<() => void> = [];
   if (scope === 'all') {
-    stops.push(bus.on('alarmListEvent', reset), bus.on('alarmFilter', reset));
+    stops.push(alarmListChanged.listen(reset), alarmFilterChanged.listen(reset));
   } else {
     stops.push(
-      bus.on('alarmDetailListEvent', () => {
-        const stored = StorageWrapper.get(ALARM_DETAIL_PARAMS);
-        if (isRecord(stored)) query.alarmLevel = stored.alarmLevel as AlarmQuery['alarmLevel'];
+      stationAlarmsChanged.listen(() => {
+        const stored = alarmDetailParams.read();
+        if (stored) query.alarmLevel = stored.alarmLevel as AlarmQuery['alarmLevel'];
         reset();
       }),
     );
@@ -158,10 +158,10 @@ export function useAlarmList(scope: StationScope) {
     if (searchTimer !== undefined) clearTimeout(searchTimer);
     searchTimer = undefined;
     if (scope === 'all') {
-      StorageWrapper.remove(ALARM_PARAMS);
-      StorageWrapper.remove(ALARM_PARAMS_FILTER);
+      alarmParams.clear();
+      alarmParamsFilter.clear();
     } else {
-      StorageWrapper.remove(ALARM_DETAIL_PARAMS);
+      alarmDetailParams.clear();
     }
   });
 

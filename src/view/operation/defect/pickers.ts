@@ -1,6 +1,7 @@
+import type { RoutePath } from '@/routes';
 import { onScopeDispose } from 'vue';
 import type { PageApi } from '@/platform/page';
-import { StorageWrapper } from '@/utils/storage';
+import { pickOf } from './defectHandOff';
 import {
   SELECT_DEFE_LEVEL,
   SELECT_DEFE_PLAN,
@@ -17,26 +18,6 @@ export type PickerKey = (typeof PICKER_KEYS)[number];
 
 export type PickerKind = 'selectDefe' | 'selectLevel' | 'selectWay' | 'selectPlan' | 'selectPower' | 'selectDeviceType' | 'selectDeviceName';
 
-/** A dictionary choice (type, level, way, plan). */
-export interface DictChoice {
-  dictLabel: string;
-  dictValue: string;
-}
-export interface StationChoice {
-  psId: string | number;
-  psName: string;
-}
-/** A listed equipment type (label and value) or free text (`equipTypeName`). */
-export interface DeviceTypeChoice extends DictChoice {
-  equipTypeName: string;
-}
-/** A listed device (`equipId`, `equipName`) or free text (`name`). */
-export interface DeviceNameChoice {
-  name: string;
-  equipId: string | number;
-  equipName: string;
-}
-
 /** The key each picker writes, and the keys its confirm removes because they depend on it. */
 export const PICKER_OUTPUT: Record<PickerKind, { key: PickerKey; removes: PickerKey[] }> = {
   selectDefe: { key: SELECT_DEFE_TYPE, removes: [] },
@@ -48,7 +29,23 @@ export const PICKER_OUTPUT: Record<PickerKind, { key: PickerKey; removes: Picker
   selectDeviceName: { key: SELECT_DEVICE_NAME, removes: [] },
 };
 
-export const PICKER_FOLDERS = { general: '/view/operation/defect/hanlder/', station: '/view/monitor/details/page/operation/defect/hanlder/' } as const;
+/** The picker pages by form family; a station's own forms have only the type and device pickers. */
+export const PICKER_ROUTES: Record<'general' | 'station', Partial<Record<PickerKind, RoutePath>>> = {
+  general: {
+    selectDefe: '/view/operation/defect/hanlder/selectDefe',
+    selectLevel: '/view/operation/defect/hanlder/selectLevel',
+    selectWay: '/view/operation/defect/hanlder/selectWay',
+    selectPlan: '/view/operation/defect/hanlder/selectPlan',
+    selectPower: '/view/operation/defect/hanlder/selectPower',
+    selectDeviceType: '/view/operation/defect/hanlder/selectDeviceType',
+    selectDeviceName: '/view/operation/defect/hanlder/selectDeviceName',
+  },
+  station: {
+    selectDefe: '/view/monitor/details/page/operation/defect/hanlder/selectDefe',
+    selectDeviceType: '/view/monitor/details/page/operation/defect/hanlder/selectDeviceType',
+    selectDeviceName: '/view/monitor/details/page/operation/defect/hanlder/selectDeviceName',
+  },
+};
 
 const has = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (has(v) ? String(v) : '');
@@ -74,9 +71,13 @@ export function rowText(key: PickerKey, v: unknown): string {
  * system back, and the form's destruction.
  */
 export function useFormKeys(keys: readonly PickerKey[], page: PageApi) {
-  const read = () => Object.fromEntries(keys.map((k) => [k, StorageWrapper.get(k)])) as Record<PickerKey, unknown>;
+  const read = () => Object.fromEntries(keys.map((k) => [k, pickOf(k).read() ?? ''])) as Record<PickerKey, unknown>;
+  /** Stores the form's values as its pickers would have handed them back (an edit's prefill). */
+  const keep = (values: Partial<Record<PickerKey, unknown>>) => {
+    for (const k of keys) pickOf(k).keep(values[k] as never);
+  };
   const clear = () => {
-    for (const k of keys) StorageWrapper.remove(k);
+    for (const k of keys) pickOf(k).clear();
   };
   page.onBackPress(() => {
     clear();
@@ -84,5 +85,5 @@ export function useFormKeys(keys: readonly PickerKey[], page: PageApi) {
   });
   page.onUnload(clear);
   onScopeDispose(clear);
-  return { read, clear };
+  return { read, keep, clear };
 }

@@ -1,36 +1,34 @@
+import type { RoutePath } from '@/routes';
 import { computed, onScopeDispose, shallowRef } from 'vue';
 import { contractListConc, getDefeDetail, getDefeInfoDetail, type ContractPlan, type DefectRecord } from '@/api/defect';
 import { getDicts, type DictEntry } from '@/api/dict';
 import { useAnalysis, type AnalysisSource } from '@/components/analysis/useAnalysis';
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { currentPages, navigateBack, navigateTo, type PageEntry } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
 import { store } from '@/store';
-import { stationEntryOf } from '@/utils/currentPower';
+import { currentPower, stationEntryOf } from '@/utils/currentPower';
 import { hasPermi as grants } from '@/utils/permission';
-import { StorageWrapper } from '@/utils/storage';
-import { CURRENT_POWER } from '@/utils/storageKeys';
 import { isRecord } from '@/view/operation/alarm/alarmRecord';
-import { DEFECT_LIST_EVENT } from './useDefectList';
+import { defectListChanged } from './defectHandOff';
 
 export type DefectScope = 'all' | 'station';
 
-export const DETAIL_ROUTES: Record<DefectScope, string> = {
+export const DETAIL_ROUTES = {
   all: '/view/operation/defect/details',
   station: '/view/monitor/details/page/operation/defect/details',
-};
-export const PROCESS_ROUTES: Record<DefectScope, string> = {
+} as const satisfies Record<DefectScope, RoutePath>;
+export const PROCESS_ROUTES = {
   all: '/view/operation/defect/process',
   station: '/view/monitor/details/page/operation/defect/process',
-};
-export const DISPOSE_HISTORY_ROUTES: Record<DefectScope, string> = {
+} as const satisfies Record<DefectScope, RoutePath>;
+export const DISPOSE_HISTORY_ROUTES = {
   all: '/view/operation/defect/disposeHistory',
   station: '/view/monitor/details/page/operation/defect/disposeHistory',
-};
-export const STATION_FRAME_ROUTE = '/view/monitor/details/showView';
+} as const satisfies Record<DefectScope, RoutePath>;
+export const STATION_FRAME_ROUTE = '/view/monitor/details/showView' satisfies RoutePath;
 export const DISPOSE_PERMISSION = 'oms:defect:dispose';
 /** Equipment types the site map can point at. */
 export const LOCATION_TYPES: readonly string[] = ['ZCNBQ', 'GCNBQ', 'JZNBQ', 'QXY', 'TV'];
@@ -64,7 +62,7 @@ export function equipTypeLabel(dict: readonly DictEntry[], d: DefectRecord): str
  * opened the first of them. The first page of the stack always stays.
  */
 export function backDepth(paths: readonly string[]): number {
-  const details = new Set(Object.values(DETAIL_ROUTES));
+  const details = new Set<string>(Object.values(DETAIL_ROUTES));
   let n = 1;
   while (n < paths.length - 1 && details.has(paths[paths.length - 1 - n])) n++;
   return Math.max(1, Math.min(n, paths.length - 1));
@@ -157,7 +155,7 @@ export function useDefectDetail(scope: DefectScope) {
     const d = defeInfo.value;
     const station = stationEntryOf(d.psId, store.state.user.psList);
     if (!station) return;
-    StorageWrapper.set(CURRENT_POWER, station);
+    currentPower.write(station);
     void navigateTo({ path: STATION_FRAME_ROUTE, query: { psId: text(station.psId), psType: text(station.psType), equipId: text(d.equipId) } });
   }
 
@@ -171,7 +169,7 @@ export function useDefectDetail(scope: DefectScope) {
   }
 
   function back() {
-    bus.emit(DEFECT_LIST_EVENT);
+    defectListChanged.send();
     const paths = currentPages().map((p: PageEntry) => p.route.path);
     void navigateBack(backDepth(paths), entry);
   }

@@ -5,20 +5,19 @@ import { getDicts, type DictEntry } from '@/api/dict';
 import type { Id } from '@/api/carry';
 import type { KeptFile } from '@/components/AttachmentUpload';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { useNavigation, type PageApi } from '@/platform/page';
 import { currentStation } from '@/utils/currentPower';
 import { GetNowDateTime } from '@/utils/date';
-import { StorageWrapper } from '@/utils/storage';
 import { SELECT_DEFE_LEVEL, SELECT_DEFE_PLAN, SELECT_DEFE_TYPE, SELECT_DEFE_WAY, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';
 import { isRecord } from '@/view/operation/alarm/alarmRecord';
 import { parseParams } from '@/view/operation/alarm/useAlarmDetail';
 import { alarmFields, buildBody, echoFileList, firstMissing, ROW_PICKERS, TEMPORARY_TYPE, VARIANTS, type FormFields, type FormVariant } from './defectForm';
-import { PICKER_FOLDERS, useFormKeys, type PickerKey } from './pickers';
-import { DEFECT_LIST_EVENT } from './useDefectList';
+import { PICKER_ROUTES, useFormKeys, type PickerKey } from './pickers';
+import { alarmDefectMade } from '@/view/operation/alarm/alarmHandOff';
+import { defectListChanged } from './defectHandOff';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const labelOf = (dicts: readonly DictEntry[], value: unknown) => text(dicts.find((d) => String(d.dictValue) === text(value))?.dictLabel);
@@ -98,7 +97,8 @@ export function useDefectForm(variant: FormVariant, page: PageApi) {
       return;
     }
     const kind = ROW_PICKERS[key];
-    if (kind) void navigateTo(`${PICKER_FOLDERS[config.folder]}${kind}`);
+    const path = kind && PICKER_ROUTES[config.folder][kind];
+    if (path) void navigateTo(path);
   }
 
   async function echaoEquipType(code: unknown): Promise<string> {
@@ -138,7 +138,7 @@ export function useDefectForm(variant: FormVariant, page: PageApi) {
         form[SELECT_DEFE_PLAN] = { dictLabel: text(plan?.planName), dictValue: text(d.contractorPlanId) };
       }
       fileList.value = echoFileList(d.ossObjects, d.ossId);
-      for (const k of config.keys) StorageWrapper.set(k, form[k]);
+      keys.keep(form);
     } catch (e) {
       console.error('拉取缺陷详情失败', e);
     }
@@ -161,19 +161,19 @@ export function useDefectForm(variant: FormVariant, page: PageApi) {
         if (!reply) return;
         goback();
         showToast({ title: t('monitor.oper.defe.addDefeSuccess'), icon: 'none', duration: 2000 });
-        bus.emit('alarmToDefect');
+        alarmDefectMade.send();
       } else if (id) {
         const reply = await updateDefectApi({ ...body, id: detail?.id, defectId: detail?.defectId });
         if (!reply) return;
         goback();
         showToast({ title: t('monitor.oper.defe.modifySuccess'), icon: 'none', duration: 2000 });
-        bus.emit(DEFECT_LIST_EVENT);
+        defectListChanged.send();
       } else {
         const reply = await getDefeAdd(body);
         // The station form tells its lists as soon as any reply arrives.
-        if (variant === 'station') bus.emit(DEFECT_LIST_EVENT);
+        if (variant === 'station') defectListChanged.send();
         if (!reply) return;
-        if (variant === 'general') bus.emit(DEFECT_LIST_EVENT);
+        if (variant === 'general') defectListChanged.send();
         modal.openModal('closeBack', { title: t('prompt.title'), content: t('monitor.oper.defe.addDefeSuccess') });
       }
     } catch {

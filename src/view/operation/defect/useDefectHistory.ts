@@ -4,18 +4,19 @@ import type { DictEntry } from '@/api/dict';
 import type { Id } from '@/api/carry';
 import { getOpsListApi, type MaintenanceQuery, type MaintenanceRecord } from '@/api/maintenance';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { hideLoading, showLoading } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
+import type { RoutePath } from '@/routes';
 import { currentStation } from '@/utils/currentPower';
 import { StorageWrapper } from '@/utils/storage';
-import { DEFE_QUERY_PARAMS3, DEFE_QUERY_PARAMS4, OPS_QUERY_PARAMS3, OPS_QUERY_PARAMS4, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
 import { isRecord, withoutEmpty } from '@/view/operation/alarm/alarmRecord';
 import type { StationScope } from '@/view/operation/alarm/useAlarmList';
+import { opsFilters, opsHistoryChanged } from '@/view/operation/devOps/devOpsHandOff';
 import { chosenStation, DEFECT_PAGE_SIZE, defectQueryOf, formatDefeType, loadDefectTypes } from './defectRecord';
+import { defectFilters, defectHistoryChanged } from './defectHandOff';
 
-export const HISTORY_EVENTS = { defects: 'defeHistoryParams', maintenance: 'opsHistoryParams' } as const;
 export const HISTORY_ROUTES = {
   defectDetails: '/view/operation/defect/details',
   recordDetail: '/view/operation/devOps/detail',
@@ -23,7 +24,7 @@ export const HISTORY_ROUTES = {
   opsPsFilter: '/view/operation/devOps/historyQuery/psFilter',
   defectFilter: { all: '/view/operation/defect/historyQuery/filter', station: '/view/monitor/details/page/operation/defect/historyQuery/filter' },
   opsFilter: '/view/operation/devOps/historyQuery/filter',
-};
+} as const satisfies Record<string, RoutePath | Record<StationScope, RoutePath>>;
 
 export type HistoryRow = DefectRecord | MaintenanceRecord;
 
@@ -51,16 +52,16 @@ export function useDefectHistory(scope: StationScope) {
 
   function opsStations(): Id[] | undefined {
     if (scope === 'station') return stationId === undefined ? [] : [stationId];
-    const stored = StorageWrapper.get(OPS_QUERY_PARAMS3);
-    return isRecord(stored) && Array.isArray(stored.psIds) ? (stored.psIds as Id[]) : undefined;
+    const stored = opsFilters.history.stations.read();
+    return stored && Array.isArray(stored.psIds) ? stored.psIds : undefined;
   }
 
   const paging = useListPaging<HistoryRow>({
     pageSize: DEFECT_PAGE_SIZE,
     load: (page) =>
       current.value === 0
-        ? getDefeList(defectQueryOf(page, 1, scope === 'station' ? stationId : chosenStation(StorageWrapper.get(DEFE_QUERY_PARAMS3)), StorageWrapper.get(DEFE_QUERY_PARAMS4)))
-        : getOpsListApi(maintenanceQueryOf(page, opsStations(), StorageWrapper.get(OPS_QUERY_PARAMS4))),
+        ? getDefeList(defectQueryOf(page, 1, scope === 'station' ? stationId : chosenStation(defectFilters.history.station.read()), defectFilters.history.condition.read()))
+        : getOpsListApi(maintenanceQueryOf(page, opsStations(), opsFilters.history.condition.read())),
     settled: hideLoading,
   });
 
@@ -95,7 +96,7 @@ export function useDefectHistory(scope: StationScope) {
 
   // A filter of either tab reloads the tab shown; the rows stay until the reply.
   const reload = () => void paging.refresh();
-  const stops = [bus.on(HISTORY_EVENTS.defects, reload), bus.on(HISTORY_EVENTS.maintenance, reload)];
+  const stops = [defectHistoryChanged.listen(reload), opsHistoryChanged.listen(reload)];
 
   let gone = false;
   void loadDefectTypes().then((entries) => {
@@ -106,7 +107,7 @@ export function useDefectHistory(scope: StationScope) {
   onScopeDispose(() => {
     gone = true;
     for (const stop of stops) stop();
-    for (const key of [DEFE_QUERY_PARAMS3, DEFE_QUERY_PARAMS4, OPS_QUERY_PARAMS3, OPS_QUERY_PARAMS4]) StorageWrapper.remove(key);
+    for (const filter of [defectFilters.history.station, defectFilters.history.condition, opsFilters.history.stations, opsFilters.history.condition]) filter.clear();
   });
 
   return { oss, current, paging, rows: paging.rows, typeLabel, onClickItem, downCallback, upCallback, checkDetail, pushPsFilter, pushFilter };

@@ -1,25 +1,26 @@
+import type { RoutePath } from '@/routes';
 import { onScopeDispose, shallowRef } from 'vue';
 import { delDefectApi, getDefeList, type DefectRecord } from '@/api/defect';
 import type { DictEntry } from '@/api/dict';
 import type { Id } from '@/api/carry';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { hideLoading, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { currentStation } from '@/utils/currentPower';
 import { hasPermi } from '@/utils/permission';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { StorageWrapper } from '@/utils/storage';
-import { DEFE_QUERY_PARAMS1, DEFE_QUERY_PARAMS2, OSS_URL_PRE } from '@/utils/storageKeys';
+import { countsStale } from '../opexCounts';
+import { defectFilters, defectListChanged } from './defectHandOff';
 import { useListPaging } from '@/utils/useListPaging';
 import { useModal } from '@/utils/useModal';
 import type { StationScope } from '@/view/operation/alarm/useAlarmList';
 import { chosenStation, DEFECT_PAGE_SIZE, defectQueryOf, formatDefeType, loadDefectTypes } from './defectRecord';
 
-export const DEFECT_LIST_EVENT = 'defeListParams';
-export const DEFECT_ROUTES: Record<'details' | 'edit', Record<StationScope, string>> = {
+export const DEFECT_ROUTES = {
   details: { all: '/view/operation/defect/details', station: '/view/monitor/details/page/operation/defect/details' },
   edit: { all: '/view/operation/defect/newly', station: '/view/monitor/details/page/operation/defect/newly' },
-};
+} as const satisfies Record<'details' | 'edit', Record<StationScope, RoutePath>>;
 export const UPDATE_PERMISSION = 'oms:defect:update';
 
 /**
@@ -38,7 +39,7 @@ export function useDefectList(scope: StationScope) {
 
   const paging = useListPaging<DefectRecord>({
     pageSize: DEFECT_PAGE_SIZE,
-    load: (page) => getDefeList(defectQueryOf(page, 0, scope === 'station' ? stationId : chosenStation(StorageWrapper.get(DEFE_QUERY_PARAMS1)), StorageWrapper.get(DEFE_QUERY_PARAMS2))),
+    load: (page) => getDefeList(defectQueryOf(page, 0, scope === 'station' ? stationId : chosenStation(defectFilters.list.station.read()), defectFilters.list.condition.read())),
     settled: hideLoading,
   });
 
@@ -46,7 +47,7 @@ export function useDefectList(scope: StationScope) {
 
   function downCallback() {
     void paging.refresh();
-    bus.emit('refreshCount');
+    countsStale.send();
   }
 
   function upCallback() {
@@ -56,7 +57,7 @@ export function useDefectList(scope: StationScope) {
   function reload() {
     // All stations show the placeholder until the reply; one station keeps its rows.
     void (scope === 'all' ? paging.restart() : paging.refresh());
-    bus.emit('refreshCount');
+    countsStale.send();
   }
 
   function checkDetail(row: DefectRecord) {
@@ -75,7 +76,7 @@ export function useDefectList(scope: StationScope) {
       chosenId = undefined;
       showToast({ title: t('monitor.oper.deleteSucc'), icon: 'none', duration: 2000 });
       void paging.refresh();
-      bus.emit('refreshCount');
+      countsStale.send();
     } catch {
       // The request layer has shown its message; the list stays as it was.
     } finally {
@@ -109,14 +110,14 @@ export function useDefectList(scope: StationScope) {
   void loadDefectTypes().then((entries) => {
     if (!gone) dicts.value = entries;
   });
-  const stop = bus.on(DEFECT_LIST_EVENT, reload);
+  const stop = defectListChanged.listen(reload);
   void paging.restart();
 
   onScopeDispose(() => {
     gone = true;
     stop();
-    StorageWrapper.remove(DEFE_QUERY_PARAMS1);
-    StorageWrapper.remove(DEFE_QUERY_PARAMS2);
+    defectFilters.list.station.clear();
+    defectFilters.list.condition.clear();
   });
 
   return {

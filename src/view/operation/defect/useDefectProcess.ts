@@ -3,7 +3,6 @@ import { getDefeHandler, type DisposeRequest } from '@/api/defect';
 import { userList, type UserRow } from '@/api/user';
 import type { KeptFile } from '@/components/AttachmentUpload';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { useCurrentPageEntry, useNavigation } from '@/platform/page';
 import { store } from '@/store';
 import { GetNowDateTime } from '@/utils/date';
@@ -11,7 +10,7 @@ import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
 import { isRecord } from '@/view/operation/alarm/alarmRecord';
 import { DETAIL_ROUTES, type DefectScope } from './useDefectDetail';
-import { DEFECT_LIST_EVENT } from './useDefectList';
+import { defectListChanged } from './defectHandOff';
 
 export const EXPLAIN_LIMIT = 100;
 
@@ -111,7 +110,7 @@ export function useDefectProcess(scope: DefectScope) {
   }
 
   function closeBack() {
-    if (scope === 'station') bus.emit(DEFECT_LIST_EVENT);
+    if (scope === 'station') defectListChanged.send();
     void nav.redirectTo({ path: DETAIL_ROUTES.all, query: { id: target.id, psName: target.psName } });
   }
 

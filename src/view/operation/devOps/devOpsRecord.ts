@@ -12,17 +12,6 @@ export const DEVOPS_ROUTES = {
 
 export const DEVOPS_PAGE_SIZE = 10;
 
-/** The events by which a closing maintenance page tells the page below it to reload. */
-export const OPERATED_EVENTS = {
-  detailClosed: 'b_to_a_has_operated',
-  resultPageClosed: 'c_to_b_has_operated',
-  resultFormClosed: 'd_to_c_has_operated',
-  defectMade: 'e_to_d_has_operated',
-} as const;
-export const REFRESH_DATA = 'RefreshData';
-/** Sent by the list filter pages; the history filters send `opsHistoryParams`. */
-export const OPS_LIST_EVENT = 'opsListParams';
-export const OPS_HISTORY_EVENT = 'opsHistoryParams';
 /** A closing page's event follows its back navigation by this much. */
 export const CHAIN_DELAY = 300;
 

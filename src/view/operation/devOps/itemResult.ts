@@ -1,5 +1,6 @@
 import type { ItemResult, ItemResultInfo } from '@/api/maintenance';
 import { recordsOf } from './devOpsRecord';
+import { jsonText, type JsonText } from '@/utils/queryRecord';
 
 /** A result row of the item page: its tags (device names, then free names, no repeats) and its open state. */
 export interface ResultRow extends ItemResult {
@@ -85,16 +86,16 @@ export function defectPresets(item: Pick<ItemResultInfo, 'psId' | 'psName' | 'it
 }
 
 /** `resultStr` of the result form: the item, and for a stored result its defect link. */
-export function resultStr(item: Pick<ItemResultInfo, 'id' | 'number' | 'psId' | 'itemType'>, row?: ItemResult): string {
+export function resultStr(item: Pick<ItemResultInfo, 'id' | 'number' | 'psId' | 'itemType'>, row?: ItemResult): JsonText<unknown> {
   const base = { id: item.id, number: item.number, psId: item.psId, itemType: item.itemType };
-  return JSON.stringify(row ? { ...base, disposeId: row.disposeId, haveDel: row.haveDel } : base);
+  return jsonText(row ? { ...base, disposeId: row.disposeId, haveDel: row.haveDel } : base);
 }
 
 /** The result as the result form receives it: the row with its tags as `content`. */
-export function itemInfoOf(row: ResultRow): string {
+export function itemInfoOf(row: ResultRow): JsonText<unknown> {
   const { tags, expanded, ...rest } = row;
   void expanded;
-  return JSON.stringify({ ...rest, content: tags });
+  return jsonText({ ...rest, content: tags });
 }
 
 

@@ -2,7 +2,6 @@ import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import { addOperRecord, getOpsDetailApi, startOrStopApi, type MaintenanceRecord } from '@/api/maintenance';
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { coordinate, openLocation } from '@/platform/maps';
 import { navigateTo } from '@/platform/navigation';
@@ -12,8 +11,6 @@ import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
 import {
   DEVOPS_ROUTES,
-  OPERATED_EVENTS,
-  REFRESH_DATA,
   blocksEnd,
   detailControls,
   isRecord,
@@ -21,7 +18,9 @@ import {
   statusOf,
   type ItemRow,
 } from './devOpsRecord';
+import { operated, recordChanged } from './devOpsHandOff';
 import { useOperatedChain } from './useOperatedChain';
+import { jsonText } from '@/utils/queryRecord';
 
 export const NO_LOCATION_TEXTS = { zh: '该电站暂无位置信息', en: 'This plant has no location yet', zhHant: '該電站暫無位置信息' };
 
@@ -148,26 +147,26 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
   }
 
   function openNeedFill() {
-    void navigateTo({ path: DEVOPS_ROUTES.needFill, query: { treeData: JSON.stringify(record.value?.itemInfos ?? []) } });
+    void navigateTo({ path: DEVOPS_ROUTES.needFill, query: { treeData: jsonText(record.value?.itemInfos ?? []) } });
   }
 
   function openHistory() {
     const history = record.value?.history;
     if (!Array.isArray(history)) return;
-    void navigateTo({ path: DEVOPS_ROUTES.disposeHistory, query: { history: JSON.stringify(history) } });
+    void navigateTo({ path: DEVOPS_ROUTES.disposeHistory, query: { history: jsonText(history) } });
   }
 
-  const chain = useOperatedChain(page, back, OPERATED_EVENTS.detailClosed, () => changed);
+  const chain = useOperatedChain(page, back, operated.detailClosed, () => changed);
 
   let offResult: (() => void) | undefined;
-  const offRefresh = bus.on(REFRESH_DATA, () => void getDetail());
+  const offRefresh = recordChanged.listen(() => void getDetail());
   page.onLoad((query) => {
     id.value = query.id === undefined || query.id === null ? '' : String(query.id);
     void getDetail();
   });
   page.onShow(() => {
     offResult?.();
-    offResult = bus.on(OPERATED_EVENTS.resultPageClosed, (flag: unknown) => {
+    offResult = operated.resultPageClosed.listen((flag) => {
       if (flag !== true) return;
       changed = true;
       void getDetail();

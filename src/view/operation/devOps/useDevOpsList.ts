@@ -2,18 +2,19 @@ import { onScopeDispose, ref } from 'vue';
 import type { Id } from '@/api/carry';
 import { delOpsApi, getOpsListApi, type MaintenanceRecord } from '@/api/maintenance';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { hideLoading, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { currentStation } from '@/utils/currentPower';
 import { countStartDate } from '@/utils/date';
 import { hasPermi } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
-import { OPS_QUERY_PARAMS1, OPS_QUERY_PARAMS2, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
 import { useModal } from '@/utils/useModal';
 import type { StationScope } from '../alarm/useAlarmList';
-import { DEVOPS_PAGE_SIZE, DEVOPS_ROUTES, OPERATED_EVENTS, OPS_LIST_EVENT, maintenanceQuery } from './devOpsRecord';
+import { countsStale } from '../opexCounts';
+import { DEVOPS_PAGE_SIZE, DEVOPS_ROUTES, maintenanceQuery } from './devOpsRecord';
+import { operated, opsFilters, opsListChanged } from './devOpsHandOff';
 
 /**
  * `DevOps`: the unfinished maintenance tasks of the Opex tab, ten to a page, for all stations
@@ -32,8 +33,8 @@ export function useDevOpsList(scope: StationScope) {
       getOpsListApi(
         maintenanceQuery(
           { ...page, startCreateTime },
-          scope === 'all' ? { scope, stored: StorageWrapper.get(OPS_QUERY_PARAMS1) } : { scope, psId: currentStation().psId },
-          StorageWrapper.get(OPS_QUERY_PARAMS2),
+          scope === 'all' ? { scope, stored: opsFilters.list.stations.read() } : { scope, psId: currentStation().psId },
+          opsFilters.list.condition.read(),
         ),
       ),
     settled: hideLoading,
@@ -44,7 +45,7 @@ export function useDevOpsList(scope: StationScope) {
   function downCallback() {
     startCreateTime = countStartDate();
     void paging.refresh();
-    bus.emit('refreshCount');
+    countsStale.send();
   }
 
   let held: Id | undefined;
@@ -77,7 +78,7 @@ export function useDevOpsList(scope: StationScope) {
       if (reply) {
         showToast({ title: t('monitor.oper.deleteSucc'), icon: 'none', duration: 2000 });
         restart();
-        bus.emit('refreshCount');
+        countsStale.send();
       }
     } catch (e) {
       console.error('maintenance list: the record was not deleted', e);
@@ -91,8 +92,8 @@ export function useDevOpsList(scope: StationScope) {
   }
 
   const stops = [
-    bus.on(OPS_LIST_EVENT, restart),
-    bus.on(OPERATED_EVENTS.detailClosed, (changed: unknown) => {
+    opsListChanged.listen(restart),
+    operated.detailClosed.listen((changed) => {
       if (changed === true) restart();
     }),
   ];
@@ -101,8 +102,8 @@ export function useDevOpsList(scope: StationScope) {
 
   onScopeDispose(() => {
     for (const stop of stops) stop();
-    if (scope === 'all') StorageWrapper.remove(OPS_QUERY_PARAMS1);
-    StorageWrapper.remove(OPS_QUERY_PARAMS2);
+    if (scope === 'all') opsFilters.list.stations.clear();
+    opsFilters.list.condition.clear();
   });
 
   return { oss, mayDelete, paging, rows: paging.rows, modal, askDelete, cancelDelete, downCallback, openDetail, restart };

@@ -1,18 +1,17 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import { getItemResultInfoApi, updateOperConfig } from '@/api/maintenance';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
 import { byLanguage } from '@/utils/inlineText';
 import { hasPermi } from '@/utils/permission';
-import { StorageWrapper } from '@/utils/storage';
-import { OPS_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';
-import { OPERATED_EVENTS, REFRESH_DATA, isRecord } from './devOpsRecord';
+import { isRecord } from './devOpsRecord';
+import { operated, recordChanged, resultDefectPresets } from './devOpsHandOff';
 import { defectPresets, itemInfoOf, prepareItem, resultStr, type PreparedItem, type ResultRow } from './itemResult';
 import { useOperatedChain } from './useOperatedChain';
+import { jsonText } from '@/utils/queryRecord';
 
 export const RESULT_ROUTES = {
   newResult: '/view/operation/devOps/newResult',
@@ -67,7 +66,7 @@ export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackP
         content: t(isFill.value ? 'monitor.oper.devOps.needFillSuccess' : 'monitor.oper.devOps.needFillCacel'),
         confirmText: t('mine.content.confrim'),
       });
-      bus.emit(REFRESH_DATA);
+      recordChanged.send();
     } catch {
       // The server keeps the old state, and so does the page.
       isFill.value = before;
@@ -80,10 +79,7 @@ export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackP
     const item = resultInfo.value;
     if (!item) return;
     const p = defectPresets(item, row);
-    StorageWrapper.set(OPS_DEFE_TYPE, p.opsDefeType);
-    StorageWrapper.set(SELECT_PS_ID, p.selectPsId);
-    StorageWrapper.set(SELECT_DEVICE_TYPE, p.selectDeviceType);
-    StorageWrapper.set(SELECT_DEVICE_NAME, p.selectDeviceName);
+    resultDefectPresets.write(p);
   }
 
   function addResult() {
@@ -110,7 +106,7 @@ export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackP
         happenTime: String(row.handlerTime ?? ''),
         maintenanceResultId: String(row.id ?? ''),
         resultId: String(row.id ?? ''),
-        newObj: JSON.stringify({ ossObjects: row.ossObjects ?? null, instructions: row.instructions ?? '' }),
+        newObj: jsonText({ ossObjects: row.ossObjects ?? null, instructions: row.instructions ?? '' }),
       },
     });
   }
@@ -130,7 +126,7 @@ export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackP
     return present(row.disposeId) ? 'check' : 'turn';
   }
 
-  const chain = useOperatedChain(page, back, OPERATED_EVENTS.resultPageClosed, () => hasOperated);
+  const chain = useOperatedChain(page, back, operated.resultPageClosed, () => hasOperated);
 
   const reload = (flag: unknown) => {
     if (!flag) return;
@@ -146,7 +142,7 @@ export function useFillResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackP
     void getItemRulestInfo();
   });
   page.onShow(() => {
-    stops ??= [bus.on(OPERATED_EVENTS.resultFormClosed, reload), bus.on(OPERATED_EVENTS.defectMade, reload)];
+    stops ??= [operated.resultFormClosed.listen(reload), operated.defectMade.listen(reload)];
   });
   onScopeDispose(() => stops?.forEach((s) => s()));
 

@@ -3,7 +3,6 @@ import { addItemReusltApi, removeItemRulesApi, updateItemReusltApi, type ItemRes
 import { getuserListApi } from '@/api/user';
 import type { KeptFile } from '@/components/AttachmentUpload';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
@@ -11,16 +10,17 @@ import { store } from '@/store';
 import { GetNowDateTime } from '@/utils/date';
 import { byLanguage } from '@/utils/inlineText';
 import { hasPermi } from '@/utils/permission';
-import { StorageWrapper } from '@/utils/storage';
-import { OPS_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
+import { SELECT_PS_ID } from '@/utils/storageKeys';
+import { picks, type StationChoice } from '@/view/operation/defect/defectHandOff';
 import { useModal } from '@/utils/useModal';
-import { CHAIN_DELAY, OPERATED_EVENTS, isRecord, parseJson, recordsOf } from './devOpsRecord';
+import { CHAIN_DELAY, isRecord, parseJson, recordsOf } from './devOpsRecord';
+import { equipChosen, operated, resultDefectPresets, type DefectPresets } from './devOpsHandOff';
 import { fileEntryOf, handlerIds } from './itemResult';
 import { DEFECT_GONE_TEXTS, RESULT_ROUTES } from './useFillResult';
+import { jsonText } from '@/utils/queryRecord';
 
 export const ALL_DEVICES = '全部设备';
 export const EQ_FILTER_ROUTE = '/view/operation/devOps/eqFilter';
-const PRESET_KEYS = [OPS_DEFE_TYPE, SELECT_PS_ID, SELECT_DEVICE_TYPE, SELECT_DEVICE_NAME] as const;
 
 export interface UserOption {
   userId: string | number;
@@ -58,10 +58,10 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
   const status = ref('1');
   const meta = reactive({ resultId: '' as unknown, psId: '' as unknown, itemType: '' as unknown, number: '' as unknown, disposeId: null as unknown, haveDel: false as unknown });
   const stored = shallowRef<ItemResult>();
-  const stationPreset = shallowRef<Record<string, unknown>>({});
+  const stationPreset = shallowRef<Partial<StationChoice>>({});
   let storedIds: string[] | undefined;
   let hasOperated = false;
-  let presets: Array<[string, unknown]> = [];
+  let presets: DefectPresets = {};
 
   const editing = computed(() => updateStatus.value === 'edit');
   const disabled = computed(() => !allowed || (editing.value && status.value === '2'));
@@ -109,7 +109,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
     matchHandlers();
   }
 
-  const offEquip = bus.on('selectedEquipData', (choice: unknown) => {
+  const offEquip = equipChosen.listen((choice) => {
     if (!isRecord(choice)) return;
     form.devIds = Array.isArray(choice.devIds) ? [...choice.devIds] : [];
     form.selfDevName = typeof choice.selfDevName === 'string' ? choice.selfDevName : '';
@@ -134,14 +134,13 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
     status.value = present(query.status) ? String(query.status) : '1';
     if (edit) initFormEcho(row as ItemResult);
     // The result-to-defect form removes these when it closes; they are written again before each opening.
-    presets = PRESET_KEYS.map((k) => [k, StorageWrapper.get(k)] as [string, unknown]).filter(([, v]) => present(v));
+    presets = resultDefectPresets.read();
   });
   page.onShow(() => {
-    const p = StorageWrapper.get(SELECT_PS_ID);
-    stationPreset.value = isRecord(p) ? p : {};
+    stationPreset.value = picks[SELECT_PS_ID].read() ?? {};
   });
   page.onBackPress(() => {
-    bus.emit(OPERATED_EVENTS.resultFormClosed, hasOperated);
+    operated.resultFormClosed.send(hasOperated);
     return false;
   });
 
@@ -149,7 +148,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
     if (disabled.value || status.value !== '1') return;
     void navigateTo({
       path: EQ_FILTER_ROUTE,
-      query: { itemType: String(meta.itemType ?? ''), psId: String(meta.psId ?? ''), selectedDevIds: JSON.stringify(form.devIds), selfDevName: form.selfDevName },
+      query: { itemType: String(meta.itemType ?? ''), psId: String(meta.psId ?? ''), selectedDevIds: jsonText(form.devIds), selfDevName: form.selfDevName },
     });
   }
 
@@ -180,7 +179,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
     form.fileList = [];
     try {
       await back();
-      bus.emitLater(OPERATED_EVENTS.resultFormClosed, hasOperated, CHAIN_DELAY);
+      operated.resultFormClosed.sendLater(CHAIN_DELAY, hasOperated);
     } finally {
       leaving = false;
     }
@@ -242,7 +241,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
   }
 
   function turnDefect() {
-    for (const [k, v] of presets) StorageWrapper.set(k, v);
+    resultDefectPresets.write(presets);
     void navigateTo({
       path: RESULT_ROUTES.addDefect,
       query: {
@@ -250,7 +249,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
         happenTime: form.handlerTime,
         maintenanceResultId: String(form.id ?? ''),
         resultId: String(form.id ?? ''),
-        newObj: JSON.stringify({ ossObjects: stored.value?.ossObjects ?? null, instructions: form.instructions ?? '' }),
+        newObj: jsonText({ ossObjects: stored.value?.ossObjects ?? null, instructions: form.instructions ?? '' }),
         back: 'true',
       },
     });
@@ -268,7 +267,7 @@ export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPr
   void getUserList();
   onScopeDispose(() => {
     offEquip();
-    for (const k of PRESET_KEYS) StorageWrapper.remove(k);
+    resultDefectPresets.clear();
   });
 
   return { allowed, form, errors, users, editing, status, disabled, showButtons, titleAction, modal, selectEq, submit, cacel, remove, turnDefect, checkDefectDetail };

@@ -1,5 +1,5 @@
-import { bus } from '@/platform/bus';
 import type { PageApi } from '@/platform/page';
+import type { PageEvent } from '@/utils/pageEvents';
 import { CHAIN_DELAY } from './devOpsRecord';
 
 /**
@@ -7,10 +7,10 @@ import { CHAIN_DELAY } from './devOpsRecord';
  * and sends `event` with the changed flag a moment after the navigation settled (the page is
  * gone by then, so the bus sends it); the system back sends it at once and lets the page go.
  */
-export function useOperatedChain(page: Pick<PageApi, 'onBackPress'>, back: () => Promise<void>, event: string, changed: () => boolean) {
+export function useOperatedChain(page: Pick<PageApi, 'onBackPress'>, back: () => Promise<void>, event: PageEvent<boolean>, changed: () => boolean) {
   let leaving = false;
   page.onBackPress(() => {
-    bus.emit(event, changed());
+    event.send(changed());
     return false;
   });
   async function closeByArrow() {
@@ -18,7 +18,7 @@ export function useOperatedChain(page: Pick<PageApi, 'onBackPress'>, back: () =>
     leaving = true;
     try {
       await back();
-      bus.emitLater(event, changed(), CHAIN_DELAY);
+      event.sendLater(CHAIN_DELAY, changed());
     } finally {
       leaving = false;
     }

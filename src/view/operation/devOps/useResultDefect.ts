@@ -2,15 +2,14 @@ import { reactive, ref } from 'vue';
 import { toDefectApi } from '@/api/maintenance';
 import type { KeptFile } from '@/components/AttachmentUpload';
 import { t } from '@/locale';
-import { bus } from '@/platform/bus';
 import { navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
-import { StorageWrapper } from '@/utils/storage';
-import { OPS_DEFE_TYPE, SELECT_DEFE_LEVEL, SELECT_DEFE_PLAN, SELECT_DEFE_TYPE, SELECT_DEFE_WAY, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
+import { SELECT_DEFE_LEVEL, SELECT_DEFE_PLAN, SELECT_DEFE_TYPE, SELECT_DEFE_WAY, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
 import { useModal } from '@/utils/useModal';
 import { buildBody, firstMissing, ROW_PICKERS, type FormFields } from '@/view/operation/defect/defectForm';
-import { PICKER_FOLDERS, useFormKeys, type PickerKey } from '@/view/operation/defect/pickers';
-import { OPERATED_EVENTS, isRecord, parseJson, recordsOf } from './devOpsRecord';
+import { PICKER_ROUTES, useFormKeys, type PickerKey } from '@/view/operation/defect/pickers';
+import { isRecord, parseJson, recordsOf } from './devOpsRecord';
+import { operated, opsDefeType } from './devOpsHandOff';
 import { fileEntryOf } from './itemResult';
 
 /** The rows of the form; the type, the record and the station are only shown. */
@@ -34,13 +33,13 @@ export function useResultDefect(page: PageApi, back: (delta: number) => Promise<
   const query = reactive({ number: '', maintenanceResultId: '', resultId: '', back: false });
   const clearAll = () => {
     keys.clear();
-    StorageWrapper.remove(OPS_DEFE_TYPE);
+    opsDefeType.clear();
   };
   page.onBackPress(() => {
-    StorageWrapper.remove(OPS_DEFE_TYPE);
+    opsDefeType.clear();
     return false;
   });
-  page.onUnload(() => StorageWrapper.remove(OPS_DEFE_TYPE));
+  page.onUnload(() => opsDefeType.clear());
 
   page.onLoad((q) => {
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -58,7 +57,7 @@ export function useResultDefect(page: PageApi, back: (delta: number) => Promise<
   page.onShow(() => {
     const stored = keys.read();
     for (const k of PICKED) form[k] = stored[k];
-    form[SELECT_DEFE_TYPE] = StorageWrapper.get(OPS_DEFE_TYPE);
+    form[SELECT_DEFE_TYPE] = opsDefeType.read() ?? '';
   });
 
   let leaving = false;
@@ -79,7 +78,8 @@ export function useResultDefect(page: PageApi, back: (delta: number) => Promise<
   function handlerRouter(key: PickerKey) {
     if (isLocked(key)) return;
     const kind = ROW_PICKERS[key];
-    if (kind) void navigateTo(`${PICKER_FOLDERS.general}${kind}`);
+    const path = kind && PICKER_ROUTES.general[kind];
+    if (path) void navigateTo(path);
   }
 
   let pending = false;
@@ -96,7 +96,7 @@ export function useResultDefect(page: PageApi, back: (delta: number) => Promise<
       const reply = await toDefectApi(body);
       if (!reply) return;
       modal.openModal('closeBack', { title: t('prompt.title'), content: t('monitor.oper.defe.addDefeSuccess') });
-      bus.emit(OPERATED_EVENTS.defectMade, true);
+      operated.defectMade.send(true);
     } catch {
       // The request layer has told the user; the form keeps its values for another try.
     } finally {

@@ -105,8 +105,5 @@ export function addRecord(psId: PricePeriod['psId']): PricePeriod {
   return { psId, periodType: '1', discount: 0, time: [['00:00', '00:00']], flag: 'add', title: priceText('newSlot') };
 }
 
-/** The page event by which the form tells the list that a period was saved. */
-export const REFRESH_POWER_PRICE = 'refreshPowerPrice';
-
 export const PRICE_LIST_ROUTE = '/view/monitor/details/page/StatisticalData/electPriceList';
 export const PRICE_FORM_ROUTE = '/view/monitor/details/page/StatisticalData/setPrice';

@@ -1,13 +1,13 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { addPowerPriceApi, updatePowerPriceApi, type PricePeriod } from '@/api';
-import { bus } from '@/platform/bus';
 import { showModal } from '@/platform/feedback';
 import { navigateBack } from '@/platform/navigation';
 import { usePage } from '@/platform/page';
 import { t } from '@/locale';
 import { FormateDates } from '@/utils/date';
 import { useModal } from '@/utils/useModal';
-import { buildMonths, buildTimeRange, HOURS, hourIndex, monthEntries, parseMonths, parseTimeRange, priceText, REFRESH_POWER_PRICE, stripBlanks, type HourRange, type MonthEntry } from './priceForm';
+import { buildMonths, buildTimeRange, HOURS, hourIndex, monthEntries, parseMonths, parseTimeRange, priceText, stripBlanks, type HourRange, type MonthEntry } from './priceForm';
+import { pricesChanged } from './priceHandOff';
 
 /** The four typed fields of a period. */
 export type PriceField = 'periodPrice1' | 'periodPrice4' | 'discount' | 'periodPrice';
@@ -123,7 +123,7 @@ export function usePriceForm() {
     } finally {
       saving.value = false;
     }
-    bus.emit(REFRESH_POWER_PRICE);
+    pricesChanged.send();
     const done = edit ? priceText('edited') : priceText('added');
     modal.openModal('saved', { title: t('mine.content.warmTip'), content: done, showCancel: false, confirmText: t('monitor.oper.devOps.confrim') });
   }

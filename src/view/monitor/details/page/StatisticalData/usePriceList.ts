@@ -1,6 +1,5 @@
 import { shallowRef } from 'vue';
 import { delPowerPriceApi, getPowerPriceApi, type Id, type PricePeriod } from '@/api';
-import { bus } from '@/platform/bus';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { usePage } from '@/platform/page';
@@ -8,7 +7,9 @@ import { t } from '@/locale';
 import { useListLoad } from '@/utils/useListLoad';
 import { useModal } from '@/utils/useModal';
 import { currentStation } from '../powerStation/components/station';
-import { addRecord, PRICE_FORM_ROUTE, REFRESH_POWER_PRICE } from './priceForm';
+import { addRecord, PRICE_FORM_ROUTE } from './priceForm';
+import { pricesChanged } from './priceHandOff';
+import { jsonText } from '@/utils/queryRecord';
 
 /** A period as a card shows it: folded or open. */
 export type PriceCard = PricePeriod & { isExpanded: boolean };
@@ -70,18 +71,18 @@ export function usePriceList() {
   }
 
   function handleAdd(): void {
-    void navigateTo({ path: PRICE_FORM_ROUTE, query: { form: JSON.stringify(addRecord(psId)) } });
+    void navigateTo({ path: PRICE_FORM_ROUTE, query: { form: jsonText(addRecord(psId)) } });
   }
 
   function handleEdit(card: PriceCard): void {
-    void navigateTo({ path: PRICE_FORM_ROUTE, query: { form: JSON.stringify({ ...card, flag: 'edit' }) } });
+    void navigateTo({ path: PRICE_FORM_ROUTE, query: { form: jsonText({ ...card, flag: 'edit' }) } });
   }
 
   const page = usePage();
   let release: (() => void) | undefined;
   page.onLoad(() => {
     void getPowerPriceList();
-    release = bus.on(REFRESH_POWER_PRICE, () => void getPowerPriceList());
+    release = pricesChanged.listen(() => void getPowerPriceList());
   });
   page.onUnload(() => release?.());
 

@@ -1,3 +1,4 @@
+import type { RoutePath } from '@/routes';
 import type { InlineTexts } from '@/utils/inlineText';
 
 /** One entry of the equipment type table: code, label in the language of the moment, pictures by theme. */
@@ -56,15 +57,25 @@ export const LIVE_TYPES: readonly string[] = ['ZCNBQ', 'GCNBQ', 'PCS', 'BC', 'DB
 /** Types whose place line shows the device on the site map. */
 export const PLACE_LINKED_TYPES: readonly string[] = ['ZCNBQ', 'GCNBQ', 'QXY', 'TV', 'JZNBQ'];
 
-const DEVICE_PAGES = '/view/monitor/details/page/multipleDevices/';
-export const ALL_POINTS_PAGE = `${DEVICE_PAGES}deviceInfo`;
-export const CAMERA_PAGE = '/view/monitor/details/page/powerStation/videoMonitor';
-export const ADD_DEVICE_PAGE = `${DEVICE_PAGES}addEquit`;
+export const ALL_POINTS_PAGE = '/view/monitor/details/page/multipleDevices/deviceInfo' satisfies RoutePath;
+export const CAMERA_PAGE = '/view/monitor/details/page/powerStation/videoMonitor' satisfies RoutePath;
+export const ADD_DEVICE_PAGE = '/view/monitor/details/page/multipleDevices/addEquit' satisfies RoutePath;
+
+/** The device page of each type in `PAGED_TYPES`. */
+const DEVICE_PAGES: Readonly<Record<string, RoutePath>> = {
+  ZCNBQ: '/view/monitor/details/page/multipleDevices/zcnbq',
+  GCNBQ: '/view/monitor/details/page/multipleDevices/gcnbq',
+  PCS: '/view/monitor/details/page/multipleDevices/pcs',
+  BC: '/view/monitor/details/page/multipleDevices/bc',
+  DB: '/view/monitor/details/page/multipleDevices/db',
+  XB: '/view/monitor/details/page/multipleDevices/xb',
+  KGG: '/view/monitor/details/page/multipleDevices/kgg',
+};
 
 /** The page a device of this type opens (cameras open the live view, handled apart). */
-export function devicePageOf(equipType: unknown): string {
+export function devicePageOf(equipType: unknown): RoutePath {
   const code = typeof equipType === 'string' ? equipType : '';
-  return PAGED_TYPES.includes(code) ? `${DEVICE_PAGES}${code.toLowerCase()}` : ALL_POINTS_PAGE;
+  return (PAGED_TYPES.includes(code) ? DEVICE_PAGES[code] : undefined) ?? ALL_POINTS_PAGE;
 }
 
 function pictures(ossUrlPre: string, name: string): { image: string; image2: string } {

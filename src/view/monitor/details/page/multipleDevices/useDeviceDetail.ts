@@ -3,18 +3,19 @@ import type { Id } from '@/api/carry';
 import type { AlarmRecord } from '@/api/alarm';
 import { equipmentListAlarm } from '@/api/alarm';
 import { equipmentDetail, getYXPointApi, type EquipmentRow, type PointRow, type PointValueMap } from '@/api/equipment';
-import { bus } from '@/platform/bus';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
 import { REAL_PERIOD } from '@/utils/constants';
 import { toFixedN } from '@/utils/format';
-import { StorageWrapper } from '@/utils/storage';
-import { DEVICE_INFO, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
+import { deviceAlarmsChanged } from '@/view/operation/alarm/alarmHandOff';
+import { deviceHandOff } from './deviceHandOff';
 import { useListLoad } from '@/utils/useListLoad';
 import { usePolling } from '@/utils/usePolling';
 import { currentStation, storedText, themeClassNow } from '../../station';
 import { ALL_POINTS_PAGE } from './equipTypes';
 import { useCommandPoints } from './useCommandPoints';
+import { jsonText } from '@/utils/queryRecord';
 
 export { REMOTE_PERMISSION } from './useCommandPoints';
 export const ALARM_DETAIL_PAGE = '/view/monitor/details/page/multipleDevices/alarmDetail';
@@ -101,7 +102,7 @@ export function shownFixed(v: unknown, n = 2): string {
 
 /** Hands a device over to the all-points page. */
 export function openAllPoints(row: EquipmentRow): void {
-  StorageWrapper.set(DEVICE_INFO, row);
+  deviceHandOff.write(row);
   void navigateTo({ path: ALL_POINTS_PAGE });
 }
 
@@ -194,7 +195,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
 
   function pushAlarmDetail(_row: AlarmRecord, index: number): void {
     const row = alarmList.value[index];
-    if (row) void navigateTo({ path: ALARM_DETAIL_PAGE, query: { params: JSON.stringify(row) } });
+    if (row) void navigateTo({ path: ALARM_DETAIL_PAGE, query: { params: jsonText(row) } });
   }
 
   function handlerInfo(): void {
@@ -208,13 +209,12 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
   // Created: the alarm listener and the permission. Each page removes only its own listener.
   const stopListening = config.noAlarms
     ? () => undefined
-    : bus.on('updateAlarmList', () => {
+    : deviceAlarmsChanged.listen(() => {
         if (loaded && !gone) getDeviceAlarmList();
       });
 
   page.onLoad(() => {
-    const stored = StorageWrapper.get(DEVICE_INFO);
-    deviceInfo.value = isRecord(stored) ? (stored as EquipmentRow) : {};
+    deviceInfo.value = deviceHandOff.read() ?? {};
     loaded = true;
     getYXPonitList();
     if (!config.noAlarms) getDeviceAlarmList();
@@ -227,7 +227,7 @@ export function useDeviceDetail(page: Pick<PageApi, 'onLoad'>, config: DevicePag
     gone = true;
     stopListening();
     poll.stop();
-    StorageWrapper.remove(DEVICE_INFO);
+    deviceHandOff.clear();
   });
 
   return {

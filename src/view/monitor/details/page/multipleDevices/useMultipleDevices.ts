@@ -16,8 +16,8 @@ import {
 } from '@/api/equipment';
 import { navigateTo } from '@/platform/navigation';
 import { REAL_PERIOD } from '@/utils/constants';
-import { StorageWrapper } from '@/utils/storage';
-import { DEVICE_INFO, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
+import { deviceHandOff } from './deviceHandOff';
 import { useListLoad } from '@/utils/useListLoad';
 import { usePolling } from '@/utils/usePolling';
 import { byLanguage, currentStation, storedText, themeClassNow } from '../../station';
@@ -233,7 +233,7 @@ export function useMultipleDevices(onPlace: (equipId: Id) => void) {
       void navigateTo({ path: CAMERA_PAGE, query: { deviceSerial: row.deviceSerial as string | undefined, channelNo: row.equipCode as string | undefined, accessToken: accessToken.value } });
       return;
     }
-    StorageWrapper.set(DEVICE_INFO, row);
+    deviceHandOff.write(row);
     void navigateTo({ path: devicePageOf(row.equipType) });
   }
 

@@ -6,6 +6,7 @@ import { t } from '@/locale';
 import { ES_REPORT_CODES, PERIOD_KINDS, TIME_FIELD } from './components/periodQuery';
 import { usePeriodReport } from './components/usePeriodReport';
 import { useStationDashboard } from './components/useStationDashboard';
+import { jsonText } from '@/utils/queryRecord';
 
 export const PVES_REPORT_ROUTE = '/view/monitor/details/page/powerStation/PVESReportForms';
 
@@ -103,7 +104,7 @@ export function usePvesDashboard() {
 
   /** The report page takes the whole period query as JSON text. */
   function showOpenReport(): void {
-    void navigateTo({ path: PVES_REPORT_ROUTE, query: { queryForm: JSON.stringify(queryForm) } });
+    void navigateTo({ path: PVES_REPORT_ROUTE, query: { queryForm: jsonText(queryForm) } });
   }
 
   return { ...dash, queryForm, currentdate, dateTabs, currentTab, notAdd, pvesData, change, bindDateChange, currentDate, getPvesList: report.getReport, showOpenReport };

@@ -1,10 +1,9 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
 import { getSvgConfigListApi, type Id } from '@/api';
 import { navigateTo } from '@/platform/navigation';
-import { StorageWrapper } from '@/utils/storage';
 import { t } from '@/locale';
 import type { ModalOpenConfig } from '@/utils/useModal';
-import { SVG_NAME } from '@/utils/storageKeys';
+import { svgName } from '../../../frameHandOff';
 
 export const SVG_DETAIL_ROUTE = '/view/monitor/details/page/powerStation/svgDetail';
 
@@ -28,7 +27,7 @@ export function useWiringDiagram(psId: Id | '', openModal: (scene: 'noData', con
       if (!alive || !reply) return;
       const rows = Array.isArray(reply.rows) ? reply.rows : [];
       if (rows.length) {
-        StorageWrapper.set(SVG_NAME, rows[0]?.name ?? '');
+        svgName.write(rows[0]?.name ?? '');
         await navigateTo(SVG_DETAIL_ROUTE);
       } else {
         openModal('noData', { title: t('prompt.title'), content: t('prompt.wiringDiagramUnconf'), showCancel: false });
