@@ -25,7 +25,7 @@ const sent = async (backend: Backend, path: string) => (await backend.log()).fil
 
 /** Signs out through the Set tab and tries to sign in again. */
 async function signInAgain(page: Page, who: { user: string; password: string }) {
-  await inApp(page, (h) => h.store.commit('login/LOGOUT'));
+  await inApp(page, (h) => h.store.login.LOGOUT());
   await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
   await signIn(page, who);
 }
@@ -273,7 +273,7 @@ test.describe('account deletion', () => {
     await confirmButton(page).tap();
     await expect(toast(page)).toHaveText('请稍后');
     await expect(confirmButton(page)).toHaveText('确认注销');
-    expect(await inApp(page, (h) => !!h.store.state.login.token)).toBe(true);
+    expect(await inApp(page, (h) => !!h.store.login.token)).toBe(true);
 
     await page.getByRole('dialog').getByRole('button', { name: '暂不注销' }).tap();
     await topPage(page).getByTestId('page-header-back').tap();

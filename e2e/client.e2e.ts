@@ -75,17 +75,17 @@ test.describe('HTTP client against the local back end', () => {
     await expect(toast(page)).toHaveText('无法连接到服务器');
   });
 
-  test('headers follow storage: no Authorization without a token, en_US only for en, API_BASE_URL once stored', async ({ page, openApp, backend }) => {
+  test('headers follow the store and storage: no Authorization without a token, en_US only for en, API_BASE_URL once stored', async ({ page, openApp, backend }) => {
     await openApp();
     await backend.clearLog();
     await call(page, 'versionConfig', 'probe_one');
     await inApp(page, (h, url) => {
-      h.StorageWrapper.set('login_token', 'abc');
-      h.StorageWrapper.set('locale', 'en');
+      h.store.login.LOGIN('abc');
+      h.store.user.changeLaguage('en');
       h.StorageWrapper.set('API_BASE_URL', url);
     }, `${backend.url}/prod-api/`);
     await call(page, 'versionConfig', 'probe_two');
-    await inApp(page, (h) => h.StorageWrapper.set('locale', 'zhHant'));
+    await inApp(page, (h) => h.store.user.changeLaguage('zhHant'));
     await call(page, 'versionConfig', 'probe_three');
     const log = (await backend.log()).filter((l) => l.path.startsWith('/app/config/configKey/probe_'));
     expect(log.map((l) => [l.path, l.headers.authorization ?? null, l.headers['content-language']])).toEqual([
@@ -107,7 +107,7 @@ test.describe('uploads', () => {
         form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, i])], { type: 'image/png' }), '铭牌.png');
         const res = await fetch(`${h.StorageWrapper.get('API_BASE_URL')}/resource/oss/upload`, {
           method: 'POST',
-          headers: { Authorization: `Bearer ${h.store.state.login.token}` },
+          headers: { Authorization: `Bearer ${h.store.login.token}` },
           body: form,
         });
         out.push((await res.json()).data.url);

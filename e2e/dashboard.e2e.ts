@@ -116,7 +116,7 @@ test.describe('ES dashboard', () => {
 
     await page.clock.fastForward(6000);
     await expect(picture(page)).toHaveAttribute('src', /\/app\/es-status\/0\.png$/);
-    await inApp(page, (h) => h.store.commit('theme/SET_THEME_CLASS', 'light'));
+    await inApp(page, (h) => h.store.theme.SET_THEME_CLASS('light'));
     await expect(picture(page)).toHaveAttribute('src', /\/app\/es-status\/0-light\.png$/);
     await expect(page.locator('[data-screen="ESIndex"]')).toHaveClass(/theme-light/);
     // The image prefix comes from the platform details and the picture is served.

@@ -202,7 +202,7 @@ test.describe('station overview', () => {
     expect(await inApp(page, (h) => h.StorageWrapper.get('isDirect'))).toBe('1');
     await inApp(page, (h) => h.nav.navigateBack());
     // A station granted after sign-in: the station list shows it, the stored list does not hold it.
-    await inApp(page, (h) => h.StorageWrapper.set('psList', h.StorageWrapper.get('psList').filter((s: { psId: number }) => s.psId !== 10303)));
+    await inApp(page, (h) => h.store.user.SET_PSList(h.store.user.psList.filter((s: { psId: number }) => s.psId !== 10303)));
     await openStation(page, 10303);
     await expect(page.getByTestId('station-name')).toHaveText('朔禾牧场光储微电网');
     expect(await inApp(page, (h) => h.StorageWrapper.has('isDirect'))).toBe(false);

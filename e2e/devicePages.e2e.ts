@@ -180,7 +180,7 @@ test.describe('converter and battery cluster pages', () => {
     await expect(screen(page).getByTestId('yk-card')).toBeVisible();
     await expect(screen(page).getByTestId('yt-card')).toBeVisible();
 
-    await inApp(page, (h, perms) => h.StorageWrapper.set('Permissions', perms), VIEWER_PERMISSIONS);
+    await inApp(page, (h, perms) => h.store.user.USER_PERMISSIONS(perms), VIEWER_PERMISSIONS);
     await topPage(page).getByTestId('device-back').tap();
     await page.getByTestId('device-row').first().tap();
     await expect(screen(page).getByTestId('alarm-card')).toHaveCount(4);
@@ -188,8 +188,8 @@ test.describe('converter and battery cluster pages', () => {
     await expect(screen(page).getByTestId('yt-card')).toHaveCount(0);
 
     await inApp(page, (h, ps) => {
-      h.StorageWrapper.set('Permissions', ['*:*:*']);
-      h.StorageWrapper.set('psList', h.StorageWrapper.get('psList').filter((s: { psId: number }) => s.psId !== ps));
+      h.store.user.USER_PERMISSIONS(['*:*:*']);
+      h.store.user.SET_PSList(h.store.user.psList.filter((s: { psId: number }) => s.psId !== ps));
     }, MAIN);
     await topPage(page).getByTestId('device-back').tap();
     await backend.clearLog();
@@ -282,7 +282,7 @@ test.describe('remote control', () => {
       prepare: (p) =>
         inApp(p, (h, ps) => {
           const list = h.StorageWrapper.get('psList').map((s: any) => (s.psId === ps ? { ...s, params: {} } : s));
-          h.StorageWrapper.set('psList', list);
+          h.store.user.SET_PSList(list);
         }, DIRECT),
     });
     await openCommand(page, 'yk');

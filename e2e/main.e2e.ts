@@ -56,11 +56,11 @@ test.describe('main page', () => {
     await page.getByRole('button', { name: '异常电站' }).tap();
     // The Home tab's hand-off: the new Monitor tab starts with the state choice.
     await expect(page.locator('[data-state="abnormal"]')).toHaveAttribute('aria-pressed', 'true');
-    expect(await inApp(page, (h) => h.store.state.tabbar.tabbarIndex)).toBe(1);
+    expect(await inApp(page, (h) => h.store.tabbar.tabbarIndex)).toBe(1);
     await inApp(page, (h) => h.switchLanguage('en'));
     await expect(page.locator('[data-tab="Opex"]')).toHaveText('Opex');
     await expect(page.locator('[data-tab="Monitor"]')).toHaveText('Monitoring');
-    await inApp(page, (h) => h.store.commit('user/changeLaguage', 'fr'));
+    await inApp(page, (h) => h.store.user.changeLaguage('fr'));
     await expect(page.locator('[data-tab="Home"]')).toHaveText('');
   });
 

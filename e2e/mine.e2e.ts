@@ -37,7 +37,7 @@ test.describe('Set tab', () => {
     await expect(page.getByTestId('mine-avatar-img')).toHaveAttribute('src', '/static/mine/default-photo.png');
     await expect(page.getByTestId('mine-badge-message')).toHaveText('6');
     await expect(page.getByTestId('mine-badge-about')).toHaveCount(0);
-    expect(await inApp(page, (h) => h.store.getters['user/UserProfile'].roleGroup)).toBe('超级管理员');
+    expect(await inApp(page, (h) => h.store.user.UserProfile.roleGroup)).toBe('超级管理员');
 
     await page.locator('[data-tab="Home"]').tap();
     await backend.clearLog();
@@ -264,7 +264,7 @@ test.describe('language and theme', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForTimeout(200);
     await expect(page.locator('[data-screen="ThemePage"]')).toHaveClass(/theme-dark/);
-    expect(await inApp(page, (h) => h.store.state.theme.themeMode)).toBe('auto');
+    expect(await inApp(page, (h) => h.store.theme.themeMode)).toBe('auto');
   });
 });
 

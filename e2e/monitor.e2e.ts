@@ -235,7 +235,7 @@ test.describe('station list', () => {
     await expect(labels(10101)).toHaveText(['本月消纳率(%)', '日等效时(h)']);
     await expect(labels(10201)).toHaveText(['装机容量(kW/kWh)', '储能功率(kW)']);
 
-    await inApp(page, (h) => h.store.commit('login/LOGOUT'));
+    await inApp(page, (h) => h.store.login.LOGOUT());
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
     await openMonitor(page);
     await expect(labels(10101)).toHaveText(['装机容量(kWp)', '光伏功率(kW)']);

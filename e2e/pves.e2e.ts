@@ -112,7 +112,7 @@ test.describe('PVES dashboard', () => {
     await page.clock.fastForward(6000);
     await expect(picture(page)).toHaveAttribute('src', /\/app\/pves-status\/0\.png$/);
     await expect(page.getByTestId('flow-pv')).toHaveCount(0);
-    await inApp(page, (h) => h.store.commit('theme/SET_THEME_CLASS', 'light'));
+    await inApp(page, (h) => h.store.theme.SET_THEME_CLASS('light'));
     await expect(picture(page)).toHaveAttribute('src', /\/app\/pves-status\/0-light\.png$/);
     await expect(page.locator('[data-screen="PVESIndex"]')).toHaveClass(/theme-light/);
   });

@@ -367,7 +367,7 @@ test.describe('report hand-over', () => {
   test('a station name with "&", "#", "%" and markup shows whole as text; the light theme takes the "-light" pictures', async ({ page, openApp, backend }) => {
     const name = 'A&B #1 100% <b>光</b>';
     await signInAt(page, openApp, backend, { ...PV_STATION, psName: name });
-    await inApp(page, (h) => h.store.commit('theme/SET_THEME_CLASS', 'light'));
+    await inApp(page, (h) => h.store.theme.SET_THEME_CLASS('light'));
     await open(page, `${ROUTE}PVReportForms`, { PVFormsInfo: JSON.stringify(PV_FIGURES), psName: name, params: JSON.stringify({ psId: 10101, searchType: 3, dateValue: '2023' }) });
     await expect(topPage(page).getByTestId('report-title')).toHaveText(name);
     await expect(topPage(page).locator('.page-header b')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { test, expect, trace, clearTrace, topPage, TEST_PAGES, TEST_NATIVE_BAR_TITLE } from './fixtures';
 import type { Page } from '@playwright/test';
+import type { AppStores } from '../src/store';
 
 type Hooks = {
   nav: {
@@ -9,7 +10,7 @@ type Hooks = {
     redirectTo(t: unknown): Promise<void>;
     stack: Array<{ route: { path: string }; query: Record<string, string> }>;
   };
-  store: { state: any; commit(t: string, p?: unknown): void };
+  store: AppStores;
   StorageWrapper: { get(k: string): unknown; set(k: string, v: unknown): void };
   platform: { credentials: { flush(): Promise<void> } };
 };
@@ -33,13 +34,13 @@ test.describe('start-up and theme', () => {
     await expect(page.locator('#app-root')).toHaveClass(/theme-dark/);
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
     await expect(page.locator('input[name="username"]')).toBeVisible();
-    expect(await shell(page, (h) => h.store.state.user.laguage)).toBe('zh');
+    expect(await shell(page, (h) => h.store.user.laguage)).toBe('zh');
     await expect(page.locator('#splash')).toHaveCount(0);
   });
 
   test('a stored light theme is applied after a reload', async ({ page, openApp }) => {
     await openApp();
-    await shell(page, (h) => h.store.commit('theme/SET_THEME_CLASS', 'light'));
+    await shell(page, (h) => h.store.theme.SET_THEME_CLASS('light'));
     await page.reload();
     await expect(page.locator('#app-root')).toHaveClass(/theme-light/);
     await expect(page.locator('html')).toHaveClass(/theme-light/);
@@ -158,29 +159,29 @@ test.describe('storage and sign-out', () => {
   test('the remembered sign-in never reaches localStorage and survives a reload', async ({ page, openApp }) => {
     await openApp({ noDiscovery: 'fail' });
     await shell(page, async (h, f) => {
-      h.store.commit('login/SET_ACCOUNT_SECRET', f);
+      h.store.login.SET_ACCOUNT_SECRET(f);
       await h.platform.credentials.flush();
     }, form);
     const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(dump).not.toContain('Secret#1');
     expect(dump).not.toContain('account_Secret');
     await page.reload();
-    expect(await shell(page, (h) => h.store.state.login.account_Secret)).toEqual(form);
+    expect(await shell(page, (h) => h.store.login.account_Secret)).toEqual(form);
   });
 
   test('login/LOGOUT leaves only system-theme and relaunches the sign-in route', async ({ page, openApp }) => {
     await openApp({ noDiscovery: true, storage: { 'system-theme': 'light', locale: 'en', login_token: 'tok', psList: [{ psId: 1 }], API_BASE_URL: 'http://127.0.0.1:1/prod-api', zero: 0 } });
     await shell(page, async (h, a) => {
-      h.store.commit('login/SET_ACCOUNT_SECRET', a.form);
+      h.store.login.SET_ACCOUNT_SECRET(a.form);
       await h.nav.navigateTo(a.to);
     }, { form, to: TEST_PAGES.first });
-    await shell(page, (h) => h.store.commit('login/LOGOUT'));
+    await shell(page, (h) => h.store.login.LOGOUT());
     await expect.poll(() => stackPaths(page)).toEqual(['/pages/login/index']);
     const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k !== '__seeded'));
     expect(keys).toEqual(['system-theme']);
-    expect(await shell(page, (h) => [h.store.state.login.token, h.store.state.login.account_Secret, h.store.state.user.laguage])).toEqual(['', '', 'en']);
+    expect(await shell(page, (h) => [h.store.login.token, h.store.login.account_Secret, h.store.user.laguage])).toEqual(['', '', 'en']);
     await page.reload();
-    expect(await shell(page, (h) => h.store.state.login.account_Secret)).toBe('');
+    expect(await shell(page, (h) => h.store.login.account_Secret)).toBe('');
   });
 
   test('a damaged storage entry reads as absent and start-up goes on', async ({ page, openApp }) => {

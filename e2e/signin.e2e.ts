@@ -34,7 +34,7 @@ test.describe('sign-in page', () => {
     await page.locator('.login__submit').tap();
     await expect(dialog(page)).toContainText('tips');
     await expect(dialog(page).getByRole('button', { name: 'Confirm' })).toBeVisible();
-    expect(await inApp(page, (h) => [h.store.state.user.laguage, localStorage.getItem('locale')])).toEqual(['en', '"en"']);
+    expect(await inApp(page, (h) => [h.store.user.laguage, localStorage.getItem('locale')])).toEqual(['en', '"en"']);
   });
 
   test('in 繁體中文 a prompt is titled "提示"', async ({ page, openApp }) => {
@@ -51,7 +51,7 @@ test.describe('sign-in page', () => {
     // The account's own record, kept as the profile the way the Set tab's pages keep theirs.
     const demo = await inApp(page, async (h) => {
       const reply = await h.api.userInfo();
-      h.store.commit('user/USER_PRO_FILE', reply.data.user);
+      h.store.user.USER_PRO_FILE(reply.data.user);
       return reply.data.user;
     });
     expect(demo.nickName).toBe('演示管理员');
@@ -61,10 +61,13 @@ test.describe('sign-in page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
     await signInToMain(page, VIEWER);
     await closeNotice(page);
-    const user = await inApp(page, (h) => JSON.stringify(h.store.state.user));
+    const user = await inApp(page, (h) => {
+      const u = h.store.user;
+      return JSON.stringify([u.userInfo, u.UserProfile, u.psList, u.psIds, u.overView, u.defaultView, u.monitorData, u.permissions]);
+    });
     for (const trace of [demo.nickName, demo.email, demo.phonenumber, '"demo"']) expect(user).not.toContain(trace);
-    expect(await inApp(page, (h) => h.store.state.user.userInfo.userName)).toBe(VIEWER.user);
-    expect(await inApp(page, (h) => h.store.getters['user/UserProfile'])).toEqual({});
+    expect(await inApp(page, (h) => h.store.user.userInfo.userName)).toBe(VIEWER.user);
+    expect(await inApp(page, (h) => h.store.user.UserProfile)).toEqual({});
     for (const tab of ['Home', 'Monitor', 'Opex', 'Set']) {
       await page.locator(`[data-tab="${tab}"]`).tap();
       await expect(page.locator('body')).not.toContainText(demo.nickName);

@@ -129,13 +129,13 @@ test.describe('box transformer page', () => {
     await expect(topPage(page).getByTestId('yk-point')).toHaveCount(1);
     await expect(topPage(page).getByTestId('yt-point')).toHaveCount(1);
 
-    await inApp(page, (h, perms) => h.StorageWrapper.set('Permissions', perms), VIEWER_PERMISSIONS);
+    await inApp(page, (h, perms) => h.store.user.USER_PERMISSIONS(perms), VIEWER_PERMISSIONS);
     await topPage(page).getByTestId('device-back').tap();
     await page.getByTestId('device-row').first().tap();
     await expect(topPage(page).getByTestId('point-value').first()).toBeVisible();
     await expect(topPage(page).locator('[role="tab"][data-tab]')).toHaveCount(2);
 
-    await inApp(page, (h) => h.StorageWrapper.set('locale', 'en'));
+    await inApp(page, (h) => h.store.user.changeLaguage('en'));
     await topPage(page).getByTestId('device-back').tap();
     await page.getByTestId('device-row').nth(1).tap();
     await expect(topPage(page).getByTestId('no-data')).toBeVisible();
@@ -191,7 +191,7 @@ test.describe('all-points page', () => {
     await page.waitForTimeout(300);
     expect(await logged(backend, POINTS)).toHaveLength(0);
 
-    await inApp(page, (h, ps) => h.StorageWrapper.set('psList', h.StorageWrapper.get('psList').filter((s: { psId: number }) => s.psId !== ps)), MAIN);
+    await inApp(page, (h, ps) => h.store.user.SET_PSList(h.store.user.psList.filter((s: { psId: number }) => s.psId !== ps)), MAIN);
     await topPage(page).getByTestId('device-back').tap();
     await frame(page).getByTestId('view-all').tap();
     await expect(values(page).first()).toBeVisible();

@@ -7,28 +7,10 @@ import { buildImportGraph, circleThrough, circularGroups, type ImportGraph } fro
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * The one circle still allowed: the platform layer reaches the store through the inline-text
- * and permission helpers. It is being removed (the platform is passed what it needs instead);
- * empty this list when that lands. Any other module joining this circle still fails the check.
- */
-const CIRCLE_BEING_REMOVED: readonly string[] = [
-  'src/platform/index.ts',
-  'src/platform/permissions.ts',
-  'src/store/index.ts',
-  'src/store/modules.ts',
-  'src/utils/inlineText.ts',
-  'src/utils/storage.ts',
-];
-
-const sameMembers = (a: readonly string[], b: readonly string[]) => a.length === b.length && [...a].sort().every((m, i) => m === [...b].sort()[i]);
-
 describe('the import graph of the app and the back end', () => {
   it('has no circle of imports', () => {
     const graph = buildImportGraph(ROOT, ['src', 'backend']);
-    const circles = circularGroups(graph)
-      .filter((group) => !sameMembers(group, CIRCLE_BEING_REMOVED))
-      .map((group) => circleThrough(graph, group).join(' -> '));
+    const circles = circularGroups(graph).map((group) => circleThrough(graph, group).join(' -> '));
     expect(circles).toEqual([]);
   });
 

@@ -1,8 +1,7 @@
 import { defineAsyncComponent, type App } from 'vue';
-import type { AppStore } from '@/store';
+import type { AppStores } from '@/store';
 import { formatFunctions } from '@/utils/format';
 import CustomModal from '@/components/CustomModal.vue';
-import TabBar from '@/components/TabBar.vue';
 
 /** The size the dashboard views give their chevron icons. */
 export const ICON_SIZE = 20;
@@ -16,12 +15,15 @@ export const shellPlugin = {
   },
 };
 
+const TabBar = defineAsyncComponent(() => import('@/components/TabBar.vue'));
+
 /**
- * What every screen may use without an import: the global components, the store, `$icons` and
+ * What every screen may use without an import: the global components, the stores, `$icons` and
  * the fourteen formatting functions. The chart view loads its chart code only where a screen
- * places one, so the sign-in page carries none of it.
+ * places one, so the sign-in page carries none of it; the tab bar, which no screen places, loads
+ * only if one ever does.
  */
-export function installGlobals(app: App, store: AppStore): void {
+export function installGlobals(app: App, store: AppStores): void {
   app.use(shellPlugin);
   app.component('ChartView', defineAsyncComponent(() => import('@/components/ChartView.vue')));
   app.component('CustomModal', CustomModal);
@@ -36,11 +38,11 @@ type FormatFunctions = typeof formatFunctions;
 
 declare module 'vue' {
   interface ComponentCustomProperties extends FormatFunctions {
-    $store: AppStore;
+    $store: AppStores;
     $icons: number;
   }
   interface GlobalComponents {
     CustomModal: typeof CustomModal;
-    TabBar: typeof TabBar;
+    TabBar: (typeof import('@/components/TabBar.vue'))['default'];
   }
 }

@@ -4,26 +4,28 @@ import { platform } from '@/platform';
 import * as navigation from '@/platform/navigation';
 import { installBrowserShell } from '@/platform/shell';
 import { routes, testRoutes, ENTRY_PAGE } from '@/routes';
-import { buildStore, forgetUser } from '@/store';
+import { buildStore } from '@/store';
 import { createApiClient } from '@/api/client';
 import { i18n, installTranslator, isLanguage } from '@/locale';
 import { preloadLanguagesWhenIdle, switchLanguage } from '@/locale/switch';
 import { StorageWrapper } from '@/utils/storage';
+import { setPermissionsLanguage } from '@/platform/permissions';
 import { settings } from '@/settings';
 import { installGlobals } from '@/globals';
 import '@/styles/global.css';
-import { LOCALE } from '@/utils/storageKeys';
 
 async function start(): Promise<void> {
   // The remembered sign-in must be readable before the store reads its initial state.
   await platform.credentials.ready();
-  const stored = StorageWrapper.get<string>(LOCALE);
-  await i18n.use(isLanguage(stored) ? stored : 'zh');
   const store = buildStore();
-  createApiClient({ logout: () => store.commit('login/LOGOUT'), forgetUser: () => forgetUser(store.state.user) });
+  const { login, user } = store;
+  await i18n.use(isLanguage(user.laguage) ? user.laguage : 'zh');
+  createApiClient({ token: () => login.token, language: () => user.locale, logout: () => login.LOGOUT(), clearSession: () => login.clearEverything() });
+  setPermissionsLanguage(() => user.laguage);
   navigation.installRoutes(settings.testHooks ? [...routes, ...testRoutes] : routes);
 
   const app = createApp(App);
+  app.use(store.pinia);
   installGlobals(app, store);
   installTranslator(app, i18n);
   app.mount('#app');

@@ -6,6 +6,7 @@ import { i18n } from '@/locale';
 import zhErrors from '@/locale/zh/errorCode';
 import enErrors from '@/locale/en/errorCode';
 import { StorageWrapper } from '@/utils/storage';
+import { buildStore, type AppStores, type Language } from '@/store';
 import { createApiClient, signInLoopGuard } from './client';
 import { request } from './request';
 import { getOpsListApi } from './maintenance';
@@ -16,10 +17,14 @@ vi.mock('@/platform/navigation', () => ({ reLaunch: (...a: unknown[]) => reLaunc
 let reply: HttpReply | (() => never) = { status: 200, body: { code: 200, msg: 'ok', data: 1 } };
 const logout = vi.fn();
 
-function setup() {
-  const mem = createMemoryTransport(() => (typeof reply === 'function' ? reply() : reply));
-  createApiClient({ transport: mem.transport, logout });
-  return mem;
+let stores: AppStores;
+
+/** The client wired to the stores as start-up wires it. */
+function setup(transport = createMemoryTransport(() => (typeof reply === 'function' ? reply() : reply))) {
+  stores = buildStore();
+  const { login, user } = stores;
+  createApiClient({ transport: transport.transport, token: () => login.token, language: () => user.locale, logout, clearSession: () => login.clearEverything() });
+  return transport;
 }
 
 const toast = () => feedbackState.slot?.title;
@@ -41,7 +46,7 @@ describe('ApiClient', () => {
     await request({ url: '/app/home/server_host', method: 'GET', params: { tenantCode: 'lumora', skip: undefined } });
     expect(mem.requests[0].headers.Authorization).toBeUndefined();
     expect(mem.requests[0].url).toMatch(/\/prod-api\/app\/home\/server_host\?tenantCode=lumora$/);
-    StorageWrapper.set('login_token', 'tok');
+    stores.login.LOGIN('tok');
     StorageWrapper.set('API_BASE_URL', 'https://api.example.com/prod-api/');
     await request({ url: '/auth/login', method: 'POST', data: { a: 1 } });
     expect(mem.requests[1]).toMatchObject({
@@ -80,9 +85,18 @@ describe('ApiClient', () => {
     ['', 'zh_CN'],
   ])('Content-Language for stored language "%s" is %s', async (lang, header) => {
     const mem = setup();
-    if (lang) StorageWrapper.set('locale', lang);
+    if (lang) stores.user.changeLaguage(lang as Language);
     await request({ url: '/x', method: 'GET' });
     expect(mem.requests[0].headers['Content-Language']).toBe(header);
+  });
+
+  it('asks in zh_CN once a sign-out cleared the stored language, though the English texts stay', async () => {
+    const mem = setup();
+    stores.user.changeLaguage('en');
+    stores.login.LOGOUT();
+    await request({ url: '/x', method: 'GET' });
+    expect(stores.user.laguage).toBe('en');
+    expect(mem.requests[0].headers['Content-Language']).toBe('zh_CN');
   });
 
   it.each([
@@ -149,13 +163,15 @@ describe('ApiClient', () => {
     expect(signInLoopGuard.mayReplay()).toBe(true);
   });
 
-  it('HTTP 401 has the user state forgotten once storage is empty', async () => {
-    const mem = createMemoryTransport(() => ({ status: 401, body: '' }));
-    const seen: string[][] = [];
-    createApiClient({ transport: mem.transport, logout, forgetUser: () => seen.push(platform.storage.keys()) });
-    StorageWrapper.set('UserProfile', { nickName: 'demo' });
+  it('HTTP 401 has the token and the user state forgotten with storage: the next request carries no token', async () => {
+    const mem = setup(createMemoryTransport(() => ({ status: 401, body: '' })));
+    stores.login.LOGIN('tok');
+    stores.user.USER_PRO_FILE({ user: { nickName: 'demo' } });
     await expect(request({ url: '/x', method: 'GET' })).rejects.toThrow();
-    expect(seen).toEqual([[]]);
+    expect(mem.requests[0].headers.Authorization).toBe('Bearer tok');
+    expect(stores.user.UserProfile).toEqual({});
+    await expect(request({ url: '/x', method: 'GET' })).rejects.toThrow();
+    expect(mem.requests[1].headers.Authorization).toBeUndefined();
   });
 
   it('no reply shows the no-connection text', async () => {

@@ -1,11 +1,11 @@
-import { StorageWrapper, clearEverything } from '@/utils/storage';
+import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
 import { showToast } from '@/platform/feedback';
 import { reLaunch } from '@/platform/navigation';
 import { fetchTransport, type HttpTransport } from '@/platform/http';
 import { t } from '@/locale';
 import { installSender, type RequestConfig, type ApiResult, type ReplyEnvelope } from './request';
-import { API_BASE_URL, LOCALE, LOGIN_TOKEN } from '@/utils/storageKeys';
+import { API_BASE_URL } from '@/utils/storageKeys';
 
 /** What a failed request rejects with when no reply body came back (transport failures). */
 export class TransportError extends Error {
@@ -61,10 +61,16 @@ export const signInLoopGuard = {
 
 export interface ClientOptions {
   transport?: HttpTransport;
-  /** The store's sign-out (`login/LOGOUT`); given by start-up to keep the client free of the store. */
+  /**
+   * The session as the store holds it, given by start-up to keep the client free of the store:
+   * the access token ('' when signed out) and the stored language, read for each request.
+   */
+  token: () => string;
+  language: () => string;
+  /** The store's sign-out (`login/LOGOUT`). */
   logout: () => void;
-  /** Empties the in-memory user state after storage was cleared by a transport 401. */
-  forgetUser?: () => void;
+  /** A transport 401: the store empties storage and forgets the session with it. */
+  clearSession: () => void;
 }
 
 function joinUrl(base: string, path: string): string {
@@ -97,10 +103,10 @@ export function createApiClient(opts: ClientOptions) {
 
   async function send<B>(config: RequestConfig): Promise<ApiResult<B>> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=utf-8' };
-    const token = StorageWrapper.get<string>(LOGIN_TOKEN);
+    const token = opts.token();
     if (token) headers.Authorization = `Bearer ${token}`;
     const base = (StorageWrapper.get<string>(API_BASE_URL) as string) || settings.apiBaseUrl;
-    headers['Content-Language'] = StorageWrapper.get(LOCALE) === 'en' ? 'en_US' : 'zh_CN';
+    headers['Content-Language'] = opts.language() === 'en' ? 'en_US' : 'zh_CN';
 
     let address = joinUrl(base, config.url);
     const qs = queryString(config.params);
@@ -118,8 +124,7 @@ export function createApiClient(opts: ClientOptions) {
 
     if (reply.status < 200 || reply.status > 299) {
       if (reply.status === 401) {
-        clearEverything();
-        opts.forgetUser?.();
+        opts.clearSession();
         signInLoopGuard.afterTransport401 = true;
         void reLaunch({ url: '/pages/login/index' }).catch(() => undefined);
       }

@@ -1,6 +1,6 @@
 import { request, type ReplyEnvelope } from './request';
 import { asBody, asQuery } from './carry';
-import type { LoginForm } from '@/store/modules';
+import type { LoginForm } from '@/store/types';
 
 /** Sign-in and server discovery: the requests a signed-out app makes. */
 

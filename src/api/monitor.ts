@@ -1,6 +1,6 @@
 import { request, type ReplyEnvelope } from './request';
 import { asBody, asQuery, type Id, type Loose } from './carry';
-import type { StationRecord } from '@/store/modules';
+import type { StationRecord } from '@/store/types';
 
 /** Station search, favourites and station comparison of the Monitor tab. */
 

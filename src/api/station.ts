@@ -1,6 +1,6 @@
 import { request, seg, type ReplyEnvelope } from './request';
 import { asQuery, type Id, type Loose } from './carry';
-import type { StationRecord } from '@/store/modules';
+import type { StationRecord } from '@/store/types';
 
 /** The platform and the user's stations. */
 

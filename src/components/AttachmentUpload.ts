@@ -1,6 +1,7 @@
+import { useLoginStore } from '@/store';
 import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
-import { API_BASE_URL, LOGIN_TOKEN } from '@/utils/storageKeys';
+import { API_BASE_URL } from '@/utils/storageKeys';
 
 /** Where attachments go, after the API base address. */
 export const UPLOAD_PATH = '/resource/oss/upload';
@@ -108,7 +109,7 @@ export function uploadAddress(path: string): string {
 }
 
 export function createAttachmentUpload(target: UploadTarget = { path: UPLOAD_PATH, fileField: 'file', formData: { keyId: '', tableName: '' } }): AttachmentUpload {
-  const token = StorageWrapper.get<string>(LOGIN_TOKEN) as string;
+  const token = useLoginStore().token;
   // No Content-Type here: a hand-written multipart type would lack the boundary the body needs.
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
   const { formData, fileField } = target;

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
-import { buildStore } from '@/store';
+import { buildStore, useThemeStore, useUserStore, type Language } from '@/store';
 import CustomModal from './CustomModal.vue';
 
 type Logged = [string, ...unknown[]];
@@ -76,7 +76,7 @@ describe('CustomModal', () => {
 
   // The dialog's own defaults are fixed texts; hosts pass translated ones.
   it.each(['zh', 'en', 'zhHant'])('keeps its fixed default texts in language %s', (lang) => {
-    store.commit('user/changeLaguage', lang);
+    useUserStore().changeLaguage(lang as Language);
     const single = mountModal();
     expect(single.wrapper.get('h2').text()).toBe('温馨提示');
     expect(buttons(single.wrapper)).toEqual(['确定']);
@@ -111,7 +111,7 @@ describe('CustomModal', () => {
       cancelText: '#393A3E',
     },
   ])('takes the $mode theme colours where none are given', ({ mode, cls, confirmBg, cancelBg, cancelText }) => {
-    store.commit('theme/SET_THEME_CLASS', mode);
+    useThemeStore().SET_THEME_CLASS(mode);
     const { wrapper } = mountModal({ showCancel: true });
     expect(wrapper.classes()).toContain(cls);
     const cancel = wrapper.get<HTMLElement>('[data-testid="custom-modal-cancel"]').element.style;
@@ -124,7 +124,7 @@ describe('CustomModal', () => {
 
   it('follows a theme change while open', async () => {
     const { wrapper } = mountModal({ showCancel: true });
-    store.commit('theme/SET_THEME_CLASS', 'light');
+    useThemeStore().SET_THEME_CLASS('light');
     await wrapper.vm.$nextTick();
     expect(wrapper.classes()).toContain('theme-light');
     const cancel = wrapper.get<HTMLElement>('[data-testid="custom-modal-cancel"]').element.style;

@@ -1,3 +1,4 @@
+import type { Language } from '@/store';
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
@@ -22,9 +23,9 @@ describe('PageHeader', () => {
     ['dark', '/static/monitor/backup.png'],
     ['light', '/static/monitor/backup-light.png'],
   ])('draws the %s theme back picture and follows a theme change', async (mode, picture) => {
-    storeModule.store.commit('theme/SET_THEME_CLASS', mode === 'dark' ? 'light' : 'dark');
+    storeModule.useThemeStore().SET_THEME_CLASS(mode === 'dark' ? 'light' : 'dark');
     const w = mount(PageHeader, { props: { title: 'T' } });
-    storeModule.store.commit('theme/SET_THEME_CLASS', mode);
+    storeModule.useThemeStore().SET_THEME_CLASS(mode);
     await w.vm.$nextTick();
     expect(w.find('[data-testid="page-header-back"] img').attributes('src')).toBe(picture);
   });
@@ -35,9 +36,9 @@ describe('PageHeader', () => {
     ['zhHant', 'en', '返回'],
     ['fr', 'zh', 'Back'],
   ])('names the back button in %s, also after a switch to it', async (lang, before, name) => {
-    storeModule.store.commit('user/changeLaguage', before);
+    storeModule.useUserStore().changeLaguage(before as Language);
     const w = mount(PageHeader, { props: { title: 'T' } });
-    storeModule.store.commit('user/changeLaguage', lang);
+    storeModule.useUserStore().changeLaguage(lang as Language);
     await w.vm.$nextTick();
     expect(w.find('[data-testid="page-header-back"]').attributes('aria-label')).toBe(name);
   });

@@ -6,7 +6,7 @@ import { installMemoryPlatform } from '@/platform';
 import { feedbackState, resetFeedbackForTests } from '@/platform/feedback';
 import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
-import { buildStore, store } from '@/store';
+import { buildStore, useLoginStore, useUserStore, type Language } from '@/store';
 import { i18n } from '@/locale';
 
 // Compression needs a real canvas; here it stands in with a recognisably small copy.
@@ -62,7 +62,7 @@ beforeEach(() => {
   StorageWrapper.set('API_BASE_URL', BASE);
   StorageWrapper.set('login_token', 'tok-1');
   buildStore();
-  store.commit('user/changeLaguage', 'en');
+  useUserStore().changeLaguage('en');
   resetFeedbackForTests();
   net = fakeTransport();
   setUploadTransport(net.transport);
@@ -134,7 +134,7 @@ describe('PolyTypeFile uploads', () => {
   it('uses the address and token it found when it was made', async () => {
     const wrapper = mountBound();
     StorageWrapper.set('API_BASE_URL', 'https://other.example.test');
-    StorageWrapper.set('login_token', 'tok-2');
+    useLoginStore().LOGIN('tok-2');
     await pick(wrapper, picture('a.jpg'));
     expect(net.calls[0].req.url).toBe(UPLOAD_URL);
     expect(net.calls[0].req.headers.Authorization).toBe('Bearer tok-1');
@@ -215,7 +215,7 @@ describe('PolyTypeFile videos', () => {
     ['zh', '最多只能添加一个视频'],
     ['zhHant', '最多只能添加一個視頻'],
   ])('refuses in the language of the user (%s)', async (lang, message) => {
-    store.commit('user/changeLaguage', lang);
+    useUserStore().changeLaguage(lang as Language);
     const wrapper = mountBound([{ path: 'https://oss.example.test/old.mp4', fileName: 'old.mp4' }]);
     await pick(wrapper, video('second.mp4'));
     expect(toastTitle()).toBe(message);

@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Popup } from 'vant';
 import { installMemoryPlatform } from '@/platform';
-import { buildStore } from '@/store';
+import { buildStore, useUserStore, type Language } from '@/store';
 import PopupDialog, { popupDialogCloseKey } from './PopupDialog.vue';
 
 type Logged = [string, ...unknown[]];
@@ -99,7 +99,7 @@ describe('PopupDialog', () => {
     ['en', ['Cancel', 'OK']],
     ['zhHant', ['取消', '確定']],
   ])('labels its buttons in language %s', (lang, labels) => {
-    store.commit('user/changeLaguage', lang);
+    useUserStore().changeLaguage(lang as Language);
     const { wrapper } = mountDialog({ title: 'x' });
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(labels);
   });

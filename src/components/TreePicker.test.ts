@@ -8,7 +8,7 @@ import { installMemoryPlatform } from '@/platform';
 import { i18n } from '@/locale';
 import zhPack from '@/locale/zh/index';
 import enPack from '@/locale/en/index';
-import { buildStore, store } from '@/store';
+import { buildStore, useThemeStore } from '@/store';
 import type { TreeNode } from './TreePicker.vue';
 
 const { default: TreePicker } = await import('./TreePicker.vue');
@@ -367,7 +367,7 @@ describe('TreePicker pop-up form', () => {
     ['dark', 'theme-dark', '/static/operation/select.png', '/static/operation/no-select.png', '#FFFFFF'],
     ['light', 'theme-light', '/static/operation/select-light.png', '/static/operation/no-select-light.png', '#000000'],
   ])('in the %s theme it shows that theme\'s pictures and title colour', async (mode, cls, on, off, titleColour) => {
-    store.commit('theme/SET_THEME_CLASS', mode);
+    useThemeStore().SET_THEME_CLASS(mode);
     await mountPicker({ popup: true, range: stations(), title: 'T' });
     await open();
     await tapTick('A');
@@ -410,7 +410,7 @@ describe('TreePicker inline form', () => {
     ['dark', '/static/operation/checked.png'],
     ['light', '/static/operation/check.png'],
   ])('in the %s theme a ticked top-level row shows %s, an unticked one nothing', async (mode, picture) => {
-    store.commit('theme/SET_THEME_CLASS', mode);
+    useThemeStore().SET_THEME_CLASS(mode);
     await mountPicker({ range: stations() });
     await tapTick('C');
     expect(row('C').find('[data-testid="tree-row-tick"] img').attributes('src')).toBe(picture);

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import { showToast } from '@/platform/feedback';
-import { store } from '@/store';
+import { useUserStore } from '@/store';
 import { GetLastMonthBySpecified, getFirstTimestampOfToday, getNextMonth, incrementDateByDays } from '@/utils/date';
 
 /**
@@ -100,7 +100,7 @@ export interface ForwardLimit {
   step(field: PeriodField, value: string, direction: StepDirection): string;
 }
 
-export function useForwardLimit(language: () => string = () => store.state.user.laguage): ForwardLimit {
+export function useForwardLimit(language: () => string = () => useUserStore().laguage): ForwardLimit {
   const notAdd = ref(false);
   function step(field: PeriodField, value: string, direction: StepDirection): string {
     if (direction === 'back') {

@@ -1,15 +1,12 @@
-import { store } from '@/store';
-import { StorageWrapper } from '@/utils/storage';
+import { useUserStore } from '@/store';
 import { i18n, LANGUAGES, type Language } from './index';
-import { LOCALE } from '@/utils/storageKeys';
 
 /**
- * The one way to change the language: store it, commit it to the store, then switch the
- * translator (which loads the pack the first time it is needed).
+ * The one way to change the language: the store takes it (and keeps it under `locale`), then the
+ * translator switches (loading the pack the first time it is needed).
  */
 export async function switchLanguage(lang: Language): Promise<void> {
-  StorageWrapper.set(LOCALE, lang);
-  store.commit('user/changeLaguage', lang);
+  useUserStore().changeLaguage(lang);
   await i18n.use(lang);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserPermissions } from './permissions';
+import { createBrowserPermissions, setPermissionsLanguage } from './permissions';
 import { feedbackState, resetFeedbackForTests } from './feedback';
 
 type State = 'granted' | 'denied' | 'prompt';
@@ -70,12 +70,31 @@ describe('the browser permissions', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
-  it('opens a dialog saying where the site settings are', async () => {
+  it.each([
+    ['zh', '网站设置', '知道了'],
+    ['en', 'site settings', 'OK'],
+    ['zhHant', '網站設置', '知道了'],
+    ['fr', '网站设置', '知道了'],
+  ])('opens a dialog saying where the site settings are, in the language given at start-up (%s)', async (lang, where, confirm) => {
     stubBrowser();
+    setPermissionsLanguage(() => lang);
     const done = createBrowserPermissions().openSettings();
     await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1));
-    expect(feedbackState.modals[0]).toMatchObject({ showCancel: false });
-    expect(feedbackState.modals[0].content).toContain('网站设置');
+    expect(feedbackState.modals[0]).toMatchObject({ showCancel: false, confirmText: confirm });
+    expect(feedbackState.modals[0].content).toContain(where);
+    feedbackState.modals[0].resolve({ confirm: true, cancel: false });
+    await done;
+  });
+
+  it('reads the language when the dialog opens, so it follows a later switch', async () => {
+    stubBrowser();
+    let lang = 'zh';
+    setPermissionsLanguage(() => lang);
+    const port = createBrowserPermissions();
+    lang = 'en';
+    const done = port.openSettings();
+    await vi.waitFor(() => expect(feedbackState.modals).toHaveLength(1));
+    expect(feedbackState.modals[0].title).toBe('Permission settings');
     feedbackState.modals[0].resolve({ confirm: true, cancel: false });
     await done;
   });

@@ -1,5 +1,3 @@
-import { showModal } from './feedback';
-
 /**
  * The phone's permissions: whether one is granted, asking for it, and the application's page in
  * the phone's settings. Ids are the Android permission names ("android.permission.CAMERA") or
@@ -13,115 +11,35 @@ export interface PermissionsPort {
   openSettings(): Promise<void>;
 }
 
-export type PermissionKind = 'camera' | 'location' | 'storage' | 'photoLibrary' | 'notification';
+/** The application's current language; start-up gives it, since the platform knows no store. */
+let currentLanguage: () => string = () => 'zh';
 
-const KINDS: Record<string, PermissionKind> = {
-  'android.permission.CAMERA': 'camera',
-  'android.permission.ACCESS_FINE_LOCATION': 'location',
-  'android.permission.ACCESS_COARSE_LOCATION': 'location',
-  'android.permission.READ_EXTERNAL_STORAGE': 'storage',
-  'android.permission.WRITE_EXTERNAL_STORAGE': 'storage',
-  'android.permission.READ_MEDIA_IMAGES': 'storage',
-  'android.permission.POST_NOTIFICATIONS': 'notification',
-  camera: 'camera',
-  location: 'location',
-  photoLibrary: 'photoLibrary',
-  notification: 'notification',
-};
-
-export function permissionKind(id: string): PermissionKind | undefined {
-  return KINDS[id];
+export function setPermissionsLanguage(read: () => string): void {
+  currentLanguage = read;
 }
 
-const SETTINGS_TEXT = {
-  title: { zh: '权限设置', en: 'Permission settings', zhHant: '權限設置' },
-  content: {
-    zh: '请在浏览器地址栏左侧的网站设置中开启或关闭本应用的权限。',
-    en: "Turn this app's permissions on or off in the browser's site settings, next to the address bar.",
-    zhHant: '請在瀏覽器地址欄左側的網站設置中開啟或關閉本應用的權限。',
-  },
-  confirm: { zh: '知道了', en: 'OK', zhHant: '知道了' },
-};
-
-async function stateOf(name: 'camera' | 'geolocation'): Promise<PermissionState | undefined> {
-  try {
-    const status = await navigator.permissions?.query({ name: name as PermissionName });
-    return status?.state;
-  } catch {
-    return undefined;
-  }
+/** After the first screen is drawn, when the browser is idle (at the latest after `timeout` ms). */
+function whenIdle(fn: () => void, timeout = 3000): void {
+  const afterPaint = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout });
+    else setTimeout(fn, 200);
+  });
 }
 
 /**
- * A browser has no phone permissions: the camera and location map to the Permissions API, the
- * notifications to `Notification.permission`; the file chooser needs no storage or album grant,
- * so those count as granted; the settings page is a dialog saying where the browser keeps them.
+ * The browser's permissions. Their code is fetched once the first screen is up (or at the first
+ * question, if that comes sooner; every answer is a promise already), so start-up carries none
+ * of it and a permission page finds it there.
  */
 export function createBrowserPermissions(): PermissionsPort {
+  let loading: Promise<ReturnType<typeof import('./browserPermissions').browserPermissions>> | undefined;
+  const port = () => (loading ??= import('./browserPermissions').then((m) => m.browserPermissions(() => currentLanguage())));
+  whenIdle(() => void port().catch(() => (loading = undefined)));
   return {
-    async query(id) {
-      switch (permissionKind(id)) {
-        case 'camera':
-          return (await stateOf('camera')) === 'granted';
-        case 'location':
-          return (await stateOf('geolocation')) === 'granted';
-        case 'notification':
-          return typeof Notification !== 'undefined' && Notification.permission === 'granted';
-        case 'storage':
-        case 'photoLibrary':
-          return true;
-        default:
-          return false;
-      }
-    },
-    async request(id) {
-      switch (permissionKind(id)) {
-        case 'camera': {
-          if ((await stateOf('camera')) === 'denied') return 'deniedForever';
-          try {
-            const stream = await navigator.mediaDevices.getUserMedia({ video: true });
-            for (const track of stream.getTracks()) track.stop();
-            return 'granted';
-          } catch {
-            return (await stateOf('camera')) === 'denied' ? 'deniedForever' : 'denied';
-          }
-        }
-        case 'location': {
-          if ((await stateOf('geolocation')) === 'denied') return 'deniedForever';
-          if (!navigator.geolocation) return 'denied';
-          const ok = await new Promise<boolean>((resolve) =>
-            navigator.geolocation.getCurrentPosition(
-              () => resolve(true),
-              (e) => resolve(e.code !== e.PERMISSION_DENIED),
-              { timeout: 10000, maximumAge: Infinity },
-            ),
-          );
-          if (ok) return 'granted';
-          return (await stateOf('geolocation')) === 'denied' ? 'deniedForever' : 'denied';
-        }
-        case 'notification': {
-          if (typeof Notification === 'undefined') return 'denied';
-          if (Notification.permission === 'denied') return 'deniedForever';
-          const answer = await Notification.requestPermission();
-          return answer === 'granted' ? 'granted' : answer === 'denied' ? 'deniedForever' : 'denied';
-        }
-        case 'storage':
-        case 'photoLibrary':
-          return 'granted';
-        default:
-          return 'denied';
-      }
-    },
-    async openSettings() {
-      // Loaded here: the texts follow the store's language, and the store itself starts on the platform.
-      const { byLanguage } = await import('@/utils/inlineText');
-      await showModal({
-        title: byLanguage(SETTINGS_TEXT.title, SETTINGS_TEXT.title.zh),
-        content: byLanguage(SETTINGS_TEXT.content, SETTINGS_TEXT.content.zh),
-        confirmText: byLanguage(SETTINGS_TEXT.confirm, SETTINGS_TEXT.confirm.zh),
-        showCancel: false,
-      });
-    },
+    query: async (id) => (await port()).query(id),
+    request: async (id) => (await port()).request(id),
+    openSettings: async () => (await port()).openSettings(),
   };
 }
 

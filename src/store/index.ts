@@ -1,21 +1,33 @@
-import { createStore } from './core';
-import { login, user, theme, tabbar } from './modules';
+import { createPinia, getActivePinia, setActivePinia, type Pinia } from 'pinia';
+import { useLoginStore, type LoginStore } from './login';
+import { useUserStore, type UserStore } from './user';
+import { useThemeStore, type ThemeStore } from './theme';
+import { useTabbarStore, type TabbarStore } from './tabbar';
 
-export * from './modules';
+export * from './types';
+export { useLoginStore, useUserStore, useThemeStore, useTabbarStore, type LoginStore, type UserStore, type ThemeStore, type TabbarStore };
+export { themeClassOf } from './theme';
 
-function build() {
-  return createStore({ login, user, theme, tabbar });
+/** The four stores, as start-up hands them to the application and its test hooks. */
+export interface AppStores {
+  pinia: Pinia;
+  login: LoginStore;
+  user: UserStore;
+  theme: ThemeStore;
+  tabbar: TabbarStore;
 }
 
-export type AppStore = ReturnType<typeof build>;
-
 /**
- * The one store. Its modules read their initial state from storage when it is built, which
- * start-up does after the credential store is loaded (`buildStore`).
+ * Builds the stores afresh; each reads its initial state from storage now, once. Start-up calls
+ * it after the credential store is loaded, so the remembered sign-in is there to read.
  */
-export let store: AppStore = undefined as unknown as AppStore;
+export function buildStore(): AppStores {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  return { pinia, user: useUserStore(), login: useLoginStore(), theme: useThemeStore(), tabbar: useTabbarStore() };
+}
 
-export function buildStore(): AppStore {
-  store = build();
-  return store;
+/** Whether the stores are built: the shared controls that may draw before start-up has built them ask first. */
+export function storesBuilt(): boolean {
+  return getActivePinia() !== undefined;
 }

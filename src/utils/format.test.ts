@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '@/platform';
-import { StorageWrapper } from '@/utils/storage';
+import { toRaw } from 'vue';
+import { buildStore, useUserStore, type Language } from '@/store';
 import {
   FormatNum,
   FormUnitLike,
@@ -25,14 +26,14 @@ const stations = vi.hoisted(() => [
   { psId: '202', psName: 'Harbour storage', psType: 'ES' },
 ]);
 
-vi.mock('@/store', () => ({ store: { state: { user: { psList: stations } } } }));
 
 function setLocale(locale: string | undefined) {
-  if (locale !== undefined) StorageWrapper.set('locale', locale);
+  if (locale !== undefined) useUserStore().changeLaguage(locale as Language);
 }
 
 beforeEach(() => {
   installMemoryPlatform();
+  buildStore().user.SET_PSList(stations);
 });
 
 describe('FormatNum', () => {
@@ -231,7 +232,7 @@ describe('selectPsInfo', () => {
     ['101', stations[0]],
     [202, stations[1]],
   ])('finds the station %j by value', (id, station) => {
-    expect(selectPsInfo(id)).toBe(station);
+    expect(toRaw(selectPsInfo(id))).toBe(station);
   });
 
   it.each([[999], ['999'], [undefined]])('gives a record of only the id %j when no station has it', (id) => {

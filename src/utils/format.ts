@@ -1,6 +1,4 @@
-import { StorageWrapper } from '@/utils/storage';
-import { store, type StationRecord } from '@/store';
-import { LOCALE } from '@/utils/storageKeys';
+import { storesBuilt, useUserStore, type StationRecord } from '@/store';
 
 /** One row of a back-end dictionary (`getDicts`). */
 export interface DictEntry {
@@ -12,7 +10,8 @@ export interface DictEntry {
 type Lang = 'zh' | 'en' | 'other' | 'none';
 
 function language(): Lang {
-  const locale = StorageWrapper.get<string>(LOCALE);
+  // The stored language: none after a sign-out cleared it, until the next switch.
+  const locale = storesBuilt() ? useUserStore().locale : '';
   if (locale === 'zh' || locale === 'zhHant') return 'zh';
   if (locale === 'en') return 'en';
   return locale ? 'other' : 'none';
@@ -196,7 +195,7 @@ export function selectDictLabel(datas: readonly DictEntry[] | null | undefined, 
 /** The station of the store's list with this id, compared by value (a number matches its text). */
 export function selectPsInfo(psId: unknown): StationRecord | { psId: unknown } {
   // Read at call time: the store is built after start-up has loaded the credential store.
-  const list: unknown = store?.state?.user?.psList;
+  const list: unknown = storesBuilt() ? useUserStore().psList : undefined;
   if (psId !== undefined && psId !== null && Array.isArray(list)) {
     const found = (list as StationRecord[]).find((ps) => ps != null && ps.psId != null && String(ps.psId) === String(psId));
     if (found) return found;

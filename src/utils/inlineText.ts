@@ -1,4 +1,4 @@
-import { store } from '@/store';
+import { storesBuilt, useUserStore } from '@/store';
 
 /** A fixed text in the three languages the application shows. */
 export interface InlineTexts {
@@ -13,6 +13,6 @@ export interface InlineTexts {
  * own (the Traditional text, the Simplified one, or nothing).
  */
 export function byLanguage(texts: InlineTexts, fallback = ''): string {
-  const lang = store?.state?.user?.laguage as string | undefined;
+  const lang = storesBuilt() ? useUserStore().laguage : undefined;
   return lang === 'zh' || lang === 'en' || lang === 'zhHant' ? texts[lang] : fallback;
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installMemoryPlatform, installPlatform } from '@/platform';
+import { installMemoryPlatform, installPlatform, platform } from '@/platform';
 import { createMemorySocketHub } from '@/platform/socket';
 import { settings } from '@/settings';
+import { buildStore } from '@/store';
 import { StorageWrapper } from './storage';
 import { drawSessionId, streamAddress, streamBase, useAnswerStream } from './useAnswerStream';
 
@@ -77,7 +78,7 @@ describe('useAnswerStream', () => {
     hub = createMemorySocketHub();
     installPlatform({ socket: hub.port });
     StorageWrapper.set('API_BASE_URL', 'https://api.example/prod-api');
-    StorageWrapper.set('login_token', 'secret-token');
+    buildStore().login.LOGIN('secret-token');
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => vi.useRealTimers());
@@ -123,7 +124,8 @@ describe('useAnswerStream', () => {
   });
 
   it('offers only "bearer" without a token', () => {
-    StorageWrapper.remove('login_token');
+    platform.storage.removeItem('login_token');
+    buildStore();
     open();
     expect(hub.last()!.request.protocols).toEqual(['bearer']);
   });

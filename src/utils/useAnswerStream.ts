@@ -1,9 +1,10 @@
+import { useLoginStore } from '@/store';
 import { getCurrentInstance, onBeforeUnmount, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import type { SocketTask } from '@/platform/socket';
 import { settings } from '@/settings';
 import { StorageWrapper } from './storage';
-import { API_BASE_URL, LOGIN_TOKEN } from './storageKeys';
+import { API_BASE_URL } from './storageKeys';
 import { isSecureAddress } from './secure';
 
 /**
@@ -116,7 +117,7 @@ export function useAnswerStream(opts: AnswerStreamOptions) {
     state.value = 'connecting';
     const url = streamAddress(base, id);
     if (!url) return fail('no secure address');
-    const token = (StorageWrapper.get<string>(LOGIN_TOKEN) as string) || '';
+    const token = useLoginStore().token;
     const protocols = token ? ['bearer', token] : ['bearer'];
     try {
       socketTask.value = platform.socket({ url, protocols, timeout: settings.requestTimeout }, setupWebSocketEvents());

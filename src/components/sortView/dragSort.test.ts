@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
 import MovableView from '@/platform/ui/MovableView.vue';
-import { buildStore, store } from '@/store';
+import { buildStore, useUserStore } from '@/store';
 import { i18n, installTranslator } from '@/locale';
 import type { OverviewCard } from '@/api/config';
 import DragSort from './dragSort.vue';
@@ -19,8 +19,8 @@ let wrapper: VueWrapper | undefined;
 const emitted: string[][] = [];
 
 function mountGrid(cards = CARDS) {
-  store.commit('user/SET_OVER_VIEW', cards);
-  store.commit('user/SET_DEFAULT_OVER_VIEW', OFFERED);
+  useUserStore().SET_OVER_VIEW(cards);
+  useUserStore().SET_DEFAULT_OVER_VIEW(OFFERED);
   const list = ref<OverviewCard[]>(cards.map((c) => ({ ...c })));
   wrapper = mount(
     defineComponent({

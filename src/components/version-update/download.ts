@@ -1,4 +1,4 @@
-import { store } from '@/store';
+import { storesBuilt, useUserStore } from '@/store';
 import { settings } from '@/settings';
 import { showToast } from '@/platform/feedback';
 import { runtime, UnsupportedError, type DownloadProgress, type DownloadResult } from '@/platform/runtime';
@@ -81,7 +81,7 @@ export const UPDATE_NOTICES = {
 export type NoticeKey = keyof typeof UPDATE_NOTICES;
 
 export function noticeText(key: NoticeKey): string {
-  const lang = store?.state.user.laguage;
+  const lang = storesBuilt() ? useUserStore().laguage : undefined;
   const texts: Texts = UPDATE_NOTICES[key];
   return lang === 'en' ? texts.en : lang === 'zhHant' ? texts.zhHant : texts.zh;
 }

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import { store, type LoginForm, type StationRecord } from '@/store';
+import { useLoginStore, useUserStore, type LoginForm, type StationRecord } from '@/store';
 import { StorageWrapper } from '@/utils/storage';
 import { isSecureAddress } from '@/utils/secure';
 import { settings } from '@/settings';
@@ -15,7 +15,7 @@ import { setAfterConfig } from '@/api/config';
 import { getDicts } from '@/api/dict';
 import { chooseShownCards, chooseDefaultCards } from './cards';
 import { submitText } from './texts';
-import { API_BASE_URL, LOCALE, OSS_URL_PRE } from '@/utils/storageKeys';
+import { API_BASE_URL, OSS_URL_PRE } from '@/utils/storageKeys';
 
 export type PromptFn = (scene: 'noData', config: { title: string; content: string; confirmText: string; showCancel: boolean }) => void;
 
@@ -33,7 +33,8 @@ function isRemembered(v: unknown): v is LoginForm {
  * the sign-in can go to another base address than the one it started with.
  */
 export function useSignIn(prompt: PromptFn) {
-  const stored = StorageWrapper.get<string>(LOCALE);
+  // The stored language: a sign-out cleared it, so the page starts in zh then.
+  const stored = useUserStore().locale;
   const laguageValue = ref<Language>(isLanguage(stored) ? stored : 'zh');
   const user = reactive<LoginForm>(freshForm());
   const Radiovalue = ref(false);
@@ -72,7 +73,7 @@ export function useSignIn(prompt: PromptFn) {
       .then((r) => {
         if (!r) return;
         const cards = chooseShownCards(r.data, psType);
-        if (cards) store.commit('user/SET_OVER_VIEW', cards);
+        if (cards) useUserStore().SET_OVER_VIEW(cards);
       })
       .catch(() => undefined);
   }
@@ -82,7 +83,7 @@ export function useSignIn(prompt: PromptFn) {
       .then((r) => {
         if (!r) return;
         const cards = chooseDefaultCards(r.data, psType);
-        if (cards) store.commit('user/SET_DEFAULT_OVER_VIEW', cards);
+        if (cards) useUserStore().SET_DEFAULT_OVER_VIEW(cards);
       })
       .catch(() => undefined);
   }
@@ -91,7 +92,7 @@ export function useSignIn(prompt: PromptFn) {
   async function Logon(form: LoginForm): Promise<boolean> {
     signingIn.value = true;
     try {
-      StorageWrapper.clearAll();
+      useLoginStore().clearForSignIn();
       const body: LoginForm = { ...form, username: form.username.trim(), password: form.password.trim() };
       let reply;
       try {
@@ -103,7 +104,7 @@ export function useSignIn(prompt: PromptFn) {
       hideLoading();
       const token = reply?.data?.access_token;
       if (!reply || !token) return false;
-      store.commit('login/LOGIN', token);
+      useLoginStore().LOGIN(token);
 
       baseInfo()
         .then((r) => {
@@ -113,7 +114,7 @@ export function useSignIn(prompt: PromptFn) {
         .catch(() => undefined);
       getPsList({ state: 1 })
         .then((r) => {
-          if (r && Array.isArray(r.data)) store.commit('user/SET_PSList', r.data as StationRecord[]);
+          if (r && Array.isArray(r.data)) useUserStore().SET_PSList(r.data as StationRecord[]);
         })
         .catch(() => undefined);
 
@@ -127,10 +128,10 @@ export function useSignIn(prompt: PromptFn) {
       if (!session) return false;
       const psType = session.params?.psType;
       setDefaultConfig(psType);
-      store.commit('user/USER_INFO', { ...(session.user ?? {}), params: session.params });
-      store.commit('login/SET_ACCOUNT_SECRET', body);
-      store.commit('user/USER_PERMISSIONS', session.permissions);
-      store.commit('user/SET_PSIdS', session.psIds);
+      useUserStore().USER_INFO({ ...(session.user ?? {}), params: session.params });
+      useLoginStore().SET_ACCOUNT_SECRET(body);
+      useUserStore().USER_PERMISSIONS(session.permissions);
+      useUserStore().SET_PSIdS(session.psIds);
       await changeLanguage(laguageValue.value);
       getDefaultConfig(psType);
       signInLoopGuard.noteSignedIn();
@@ -168,7 +169,7 @@ export function useSignIn(prompt: PromptFn) {
   async function onShowSteps(): Promise<void> {
     if (signingIn.value) return;
     if (!(await getBaseUrl())) return;
-    const remembered = store.state.login.account_Secret;
+    const remembered = useLoginStore().account_Secret;
     if (isRemembered(remembered)) {
       Radiovalue.value = true;
       await bindUserPass(remembered);

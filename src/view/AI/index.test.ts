@@ -53,10 +53,9 @@ describe('assistant page, answer mode', () => {
     installMemoryPlatform();
     hub = createMemorySocketHub();
     installPlatform({ socket: hub.port });
-    buildStore();
+    buildStore().login.LOGIN('tok');
     resetFeedbackForTests();
     StorageWrapper.set('API_BASE_URL', 'http://127.0.0.1:4173/prod-api');
-    StorageWrapper.set('login_token', 'tok');
     server = recordRequests();
     server.on(DEMO, () => ({ code: 200, data: ['问题一', '问题二'] }));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -2,7 +2,7 @@ import { computed, nextTick, onBeforeUnmount, reactive, ref, type Ref } from 'vu
 import { aiChat, delWebsocket, getChatDemo } from '@/api/ai';
 import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { navigateBack } from '@/platform/navigation';
-import { store } from '@/store';
+import { useThemeStore } from '@/store';
 import { useAnswerStream } from '@/utils/useAnswerStream';
 import { applyTrace, finalText, resultBlocks, type AssistantFrame, type AssistantMode, type ChatEntry } from './answerRules';
 import { aiMode } from './assistantHandOff';
@@ -43,7 +43,7 @@ export function useAssistant() {
   });
   const answeredState = computed(() => pending.pending.answer);
 
-  const themeClass = () => String(store.getters['theme/themeClass'] ?? 'theme-dark');
+  const themeClass = () => String(useThemeStore().themeClass ?? 'theme-dark');
 
   const stream = useAnswerStream({
     onFrame: dispatch,

@@ -13,7 +13,7 @@ import {
 import type { Id } from '@/api/carry';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
-import { store } from '@/store';
+import { useUserStore } from '@/store';
 import { applyTrace, type AssistantFrame } from './answerRules';
 import { endEntries, favoriteUrl, groupByTime, rebuildFromChats, resultsOf, tableEntries, TODAY, type ReportEntry } from './reportRules';
 import type { Pending } from './usePending';
@@ -61,7 +61,7 @@ export function useReport(deps: ReportDeps) {
   const selectedUrlId = ref('');
   const sheetShown = ref(false);
   const reportedState = computed(() => pending.pending.report);
-  const searchHint = computed(() => (store.state.user?.laguage === 'en' ? 'search for report' : '请输入报告名称'));
+  const searchHint = computed(() => (useUserStore().laguage === 'en' ? 'search for report' : '请输入报告名称'));
 
   /** Counts the changes of the current window that no reply may undo: a new report, a send. */
   let windowEpoch = 0;

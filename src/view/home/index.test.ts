@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
 import type { RequestConfig } from '@/api/request';
 import { recordRequests, type FakeReply, type RequestRecorder } from '@/api/testing';
-import { buildStore, store } from '@/store';
+import { buildStore, useTabbarStore } from '@/store';
 import { i18n, installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import HomePage from './index.vue';
@@ -230,7 +230,7 @@ describe('the hand-off', () => {
     expect(w.find('[data-screen="Next"]').exists()).toBe(true);
     expect(seen).toEqual([record]);
     expect(StorageWrapper.get('queryListParam')).toEqual(record);
-    expect(store.state.tabbar.tabbarIndex).toBe(1);
+    expect(useTabbarStore().tabbarIndex).toBe(1);
   });
 
   it('a destroy without a hand-off removes an older record before the next tab sets up', async () => {

@@ -17,11 +17,10 @@ import { t } from '@/locale';
 import { platform } from '@/platform';
 import { navigateTo } from '@/platform/navigation';
 import { usePage } from '@/platform/page';
-import { store } from '@/store';
-import type { StationRecord } from '@/store/modules';
+import { useTabbarStore, useThemeStore, useUserStore } from '@/store';
+import type { StationRecord } from '@/store/types';
 import { HIS_PERIOD, REAL_PERIOD } from '@/utils/constants';
-import { StorageWrapper } from '@/utils/storage';
-import { OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { queryListParam as listHandOver } from '@/view/monitor/stationHandOff';
 import { usePolling } from '@/utils/usePolling';
 import { countStates, type StationStateCounts } from '@/view/monitor/composables/stationPaging';
@@ -86,7 +85,7 @@ class AreaLoads {
 }
 
 function storedStations(): StationRecord[] {
-  const list = StorageWrapper.get<StationRecord[]>(PS_LIST);
+  const list: unknown = useUserStore().psList;
   return Array.isArray(list) ? list : [];
 }
 
@@ -103,9 +102,9 @@ function storedText(key: string): string {
  */
 export function useHomePage(emit: (event: 'currentTabChange', tab: string) => void) {
   const page = usePage();
-  const lang = () => store.state.user.laguage as string;
+  const lang = () => useUserStore().laguage as string;
   const english = () => lang() === 'en';
-  const themeClass = computed(() => (store.getters['theme/themeClass'] as string) || 'theme-dark');
+  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
 
   const dataList = shallowRef<StationRecord[]>(storedStations());
   const commonImgUrl = storedText(OSS_URL_PRE);
@@ -307,7 +306,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
     handedOff = true;
     listHandOver.clear();
     listHandOver.write({ ...queryListParam });
-    store.commit('tabbar/setTabIndex', 1);
+    useTabbarStore().setTabIndex(1);
     emit('currentTabChange', 'Monitor');
   }
 

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemoryPlatform, platform } from '@/platform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '@/platform';
 import { recordRequests } from '@/api/testing';
-import { buildStore } from '@/store';
+import { buildStore, useLoginStore, useUserStore } from '@/store';
 import { StorageWrapper } from '@/utils/storage';
-import { LOGIN_TOKEN, USER_PROFILE } from '@/utils/storageKeys';
+import { USER_PROFILE } from '@/utils/storageKeys';
 import { loadUserProfile } from './profile';
+
+// A sign-out relaunches the sign-in page; no page stack runs here.
+vi.mock('@/platform/navigation', () => ({ reLaunch: () => Promise.resolve() }));
 
 const PROFILE = { user: { userId: 1, nickName: '演示用户' }, roleGroup: '管理员' };
 
@@ -16,26 +19,26 @@ describe('loading the profile', () => {
   it('keeps the profile of the sign-in it was asked under', async () => {
     const s = buildStore();
     recordRequests(() => ({ code: 200, data: PROFILE }));
-    StorageWrapper.set(LOGIN_TOKEN, 'tok-a');
+    s.login.LOGIN('tok-a');
     expect(await loadUserProfile()).toEqual(PROFILE);
-    expect(s.state.user.UserProfile).toEqual(PROFILE);
+    expect(useUserStore().UserProfile).toEqual(PROFILE);
     expect(StorageWrapper.get(USER_PROFILE)).toEqual(PROFILE);
   });
 
   it.each([
-    ['signed out meanwhile', () => platform.storage.removeItem(LOGIN_TOKEN)],
-    ['signed in as someone else meanwhile', () => StorageWrapper.set(LOGIN_TOKEN, 'tok-b')],
+    ['signed out meanwhile', () => useLoginStore().LOGOUT()],
+    ['signed in as someone else meanwhile', () => useLoginStore().LOGIN('tok-b')],
   ])('drops a reply that lands after the sign-in ended: %s', async (_label, meanwhile) => {
     const s = buildStore();
     let answer: (v: unknown) => void = () => undefined;
     recordRequests(() => new Promise((r) => (answer = r)));
-    StorageWrapper.set(LOGIN_TOKEN, 'tok-a');
+    s.login.LOGIN('tok-a');
     const loading = loadUserProfile();
     await Promise.resolve();
     meanwhile();
     answer({ code: 200, data: PROFILE });
     expect(await loading).toBeUndefined();
-    expect(s.state.user.UserProfile).toEqual({});
+    expect(useUserStore().UserProfile).toEqual({});
     expect(StorageWrapper.has(USER_PROFILE)).toBe(false);
   });
 });

@@ -1,7 +1,5 @@
 import { getUserProfile, type UserProfile } from '@/api/user';
-import { store } from '@/store';
-import { StorageWrapper } from '@/utils/storage';
-import { LOGIN_TOKEN } from '@/utils/storageKeys';
+import { useLoginStore, useUserStore } from '@/store';
 
 /**
  * Loads the signed-in user's profile and keeps it in the store (and storage) for the profile
@@ -10,11 +8,12 @@ import { LOGIN_TOKEN } from '@/utils/storageKeys';
  * was asked under has ended is dropped, so a signed-out profile never comes back into storage.
  */
 export async function loadUserProfile(): Promise<UserProfile | undefined> {
-  const token = StorageWrapper.get(LOGIN_TOKEN);
+  const login = useLoginStore();
+  const token = login.token;
   const reply = await getUserProfile();
   const data = reply?.data;
-  if (!data || !token || StorageWrapper.get(LOGIN_TOKEN) !== token) return undefined;
+  if (!data || !token || login.token !== token) return undefined;
   const profile: UserProfile = { user: data.user, roleGroup: data.roleGroup };
-  store.commit('user/USER_PRO_FILE', profile);
+  useUserStore().USER_PRO_FILE(profile);
   return profile;
 }

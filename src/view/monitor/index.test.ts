@@ -10,7 +10,7 @@ import { feedbackState } from '@/platform/feedback';
 import { runtime } from '@/platform/runtime';
 import { installSender, type RequestConfig } from '@/api/request';
 import type { StationCard } from '@/api/monitor';
-import { buildStore } from '@/store';
+import { buildStore, useUserStore } from '@/store';
 import { i18n, installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import MonitorPage from './index.vue';
@@ -474,8 +474,7 @@ describe('cards', () => {
 
   it('an added favourite says so, in the language shown, and then reloads', async () => {
     await i18n.use('en');
-    const { store } = await import('@/store');
-    store.commit('user/changeLaguage', 'en');
+    useUserStore().changeLaguage('en');
     const w = mountPage();
     await settle();
     await server.reply(SEARCH, stations(2));

@@ -32,7 +32,7 @@ describe('Opex tab', () => {
     ['the add right only', ['oms:defect:add'], false, true],
     ['every right', ['*:*:*'], true, true],
   ])('%s: the clear button %s, the add button %s', async (_l, permissions, clear, add) => {
-    if (permissions) StorageWrapper.set('Permissions', permissions);
+    if (permissions) storeModule.useUserStore().USER_PERMISSIONS(permissions);
     const w = mount(OperationPage, { global });
     await flushPromises();
     expect(w.find('[data-testid="alarm-clear-button"]').exists()).toBe(clear);

@@ -11,7 +11,7 @@ const global = { plugins: [{ install: (app: Parameters<typeof installTranslator>
 
 function language(lang: 'zh' | 'en' | 'zhHant') {
   useLanguage(lang);
-  storeModule.store.state.user.laguage = lang;
+  storeModule.useUserStore().changeLaguage(lang);
 }
 
 beforeEach(() => {

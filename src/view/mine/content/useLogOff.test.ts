@@ -5,13 +5,12 @@ import { recordRequests } from '@/api/testing';
 import { buildStore } from '@/store';
 import { useLogOff } from './useLogOff';
 
-let commit: ReturnType<typeof vi.fn>;
+let logout: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   installMemoryPlatform();
   const store = buildStore();
-  commit = vi.fn();
-  store.commit = commit as never;
+  logout = vi.spyOn(store.login, 'LOGOUT').mockImplementation(() => undefined);
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -22,7 +21,7 @@ function dialog(userId: () => unknown = () => 1001, reloadProfile = vi.fn(() => 
   return { d, scope, reloadProfile };
 }
 
-const signedOut = () => commit.mock.calls.some(([type]) => type === 'login/LOGOUT');
+const signedOut = () => logout.mock.calls.length > 0;
 
 describe('the deletion dialog', () => {
   it('counts 5 s down a second at a time and arms only then', async () => {

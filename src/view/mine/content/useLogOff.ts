@@ -1,7 +1,7 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { deletUser } from '@/api/user';
 import type { Id } from '@/api/carry';
-import { store } from '@/store';
+import { useLoginStore } from '@/store';
 
 /** The deletion dialog's fixed texts, the same in every language. */
 export const LOG_OFF_TEXTS = {
@@ -82,7 +82,7 @@ export function useLogOff(options: LogOffOptions) {
       if (reply) {
         show.value = false;
         state.value = 'closed';
-        store.commit('login/LOGOUT');
+        useLoginStore().LOGOUT();
         return;
       }
     } catch {

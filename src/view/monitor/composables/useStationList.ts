@@ -1,3 +1,4 @@
+import { useUserStore } from '@/store';
 import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 'vue';
 import { addFavoriteApi, delFavoriteApi, getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
 import { homeAllStatusRealData } from '@/api/home';
@@ -6,7 +7,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';
 import { REAL_PERIOD } from '@/utils/constants';
-import { StorageWrapper, isPresent } from '@/utils/storage';
+import { isPresent } from '@/utils/storage';
 import { usePolling } from '@/utils/usePolling';
 import { useListLoad } from '@/utils/useListLoad';
 import { stationListLoad } from './stationListLoad';
@@ -16,7 +17,6 @@ import { coordinate, openLocation } from '@/platform/maps';
 import { countStates, mergeByPsId, narrowByIds, pageCountOf, pageOf, refreshInPlace, type StationStateCounts } from './stationPaging';
 import { byLanguage } from '@/utils/inlineText';
 import { MONITOR_TEXTS } from './texts';
-import { MONITOR_CARD_SORT } from '@/utils/storageKeys';
 import { currentPower } from '@/utils/currentPower';
 import { filterPsList, formSearch, queryListParam, queryParams, stationsChosen } from '../stationHandOff';
 
@@ -71,7 +71,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   const counts = ref<StationStateCounts>();
   const active = ref<StripType | ''>('all');
   const control = reactive<ListControl>({ refreshing: false, loading: false, finished: false, error: false });
-  const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(StorageWrapper.get(MONITOR_CARD_SORT)));
+  const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(useUserStore().monitorData));
 
   let form: FormSearch = formSearch.read() ?? defaultFormSearch();
   const searchText = ref(typeof form.psName === 'string' ? form.psName : '');

@@ -78,7 +78,7 @@ describe('site map tab', () => {
   it('loads the page again when the theme or the device changes', async () => {
     open('');
     const first = src();
-    storeModule.store.commit('theme/SET_THEME_CLASS', 'light');
+    storeModule.useThemeStore().SET_THEME_CLASS('light');
     await nextTick();
     expect(src()).toBe(first.replace('theme-dark', 'theme-light'));
     await wrapper!.setProps({ equipId: 7 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '@/platform';
 import { settings } from '@/settings';
+import { buildStore } from '@/store';
 import { StorageWrapper } from '@/utils/storage';
 import { encodeQueryValue, siteMapAddress, wiringDiagramAddress } from './diagramAddress';
 
@@ -19,6 +20,7 @@ beforeEach(() => {
   installMemoryPlatform();
   vi.spyOn(settings, 'diagramServer', 'get').mockReturnValue(SERVER);
   store({ currentPower: { psId: 10301, psType: 'PVES' }, locale: 'en', login_token: 'eyJhbGciOi.J9-x_y', ossUrlPre: 'http://127.0.0.1:4173/oss/' });
+  buildStore();
 });
 
 describe('wiring diagram address', () => {
@@ -56,7 +58,9 @@ describe('site map address', () => {
   });
 
   it('writes well-formed values as they stand and leaves absent ones empty', () => {
+    // A start with no stored language.
     StorageWrapper.remove('locale');
+    buildStore();
     expect(siteMapAddress({ themeClass: 'theme-light' })).toBe(
       `${SERVER}?map=true&psId=10301&lang=&token=eyJhbGciOi.J9-x_y&ossUrl=http://127.0.0.1:4173/oss/&themeClass=theme-light&equipId=`,
     );

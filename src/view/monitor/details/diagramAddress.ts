@@ -1,7 +1,8 @@
+import { useLoginStore, useUserStore } from '@/store';
 import { settings } from '@/settings';
 import { isSecureAddress } from '@/utils/secure';
 import { currentStation, storedText } from './station';
-import { LOCALE, LOGIN_TOKEN, OSS_URL_PRE } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { isDirect, svgName } from './frameHandOff';
 
 /**
@@ -34,8 +35,8 @@ export function siteMapAddress(options: { equipId?: unknown; themeClass: string 
   return withQuery(base, [
     ['map', 'true'],
     ['psId', currentStation().psId ?? ''],
-    ['lang', storedText(LOCALE)],
-    ['token', storedText(LOGIN_TOKEN)],
+    ['lang', useUserStore().locale],
+    ['token', useLoginStore().token],
     ['ossUrl', storedText(OSS_URL_PRE)],
     ['themeClass', options.themeClass],
     ['equipId', options.equipId ?? ''],
@@ -48,8 +49,8 @@ export function wiringDiagramAddress(): string {
   if (!base) return '';
   return withQuery(base, [
     ['psId', currentStation().psId ?? ''],
-    ['lang', storedText(LOCALE)],
-    ['token', storedText(LOGIN_TOKEN)],
+    ['lang', useUserStore().locale],
+    ['token', useLoginStore().token],
     ['svgName', svgName.read() ?? ''],
     ['isDirect', isDirect.read() ?? ''],
   ]);

@@ -1,3 +1,4 @@
+import type { Language } from '@/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
@@ -141,13 +142,13 @@ describe('tabs', () => {
     ['zhHant', ['總覽', '監控', '導覽', '運維']],
     ['fr', ['', '', '', '']],
   ])('labels in %s read %j', async (lang, labels) => {
-    storeModule.store.commit('user/changeLaguage', lang);
+    storeModule.useUserStore().changeLaguage(lang as Language);
     await open();
     expect(wrapper!.findAll('.frame__tab').map((b) => b.text())).toEqual(labels);
   });
 
   it('lays the light background behind the overview only', async () => {
-    storeModule.store.commit('theme/SET_THEME_CLASS', 'light');
+    storeModule.useThemeStore().SET_THEME_CLASS('light');
     await open();
     expect(wrapper!.classes()).toContain('frame--light-overview');
     await choose('SiteMap');

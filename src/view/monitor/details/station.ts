@@ -1,5 +1,5 @@
 import { StorageWrapper } from '@/utils/storage';
-import { store } from '@/store';
+import { useThemeStore } from '@/store';
 
 export { currentStation } from '@/utils/currentPower';
 export { byLanguage, type InlineTexts } from '@/utils/inlineText';
@@ -13,5 +13,5 @@ export function storedText(key: string): string {
 
 /** The theme class of the store ("theme-dark" unless the store says otherwise). */
 export function themeClassNow(): 'theme-dark' | 'theme-light' {
-  return store.getters['theme/themeClass'] === 'theme-light' ? 'theme-light' : 'theme-dark';
+  return useThemeStore().themeClass === 'theme-light' ? 'theme-light' : 'theme-dark';
 }

@@ -4,15 +4,14 @@ import { weatherReal, type StationWeather } from '@/api/weather';
 import { t } from '@/locale';
 import { navigateBack } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
-import type { StationRecord } from '@/store';
+import { useUserStore, type StationRecord } from '@/store';
 import { REAL_PERIOD } from '@/utils/constants';
-import { StorageWrapper } from '@/utils/storage';
 import { useModal } from '@/utils/useModal';
 import { usePolling } from '@/utils/usePolling';
 import { byLanguage, currentStation, storedText, themeClassNow } from './station';
 import { stationEntryOf } from '@/utils/currentPower';
 import { FAVOURITE_TEXTS, useFavouriteToggle } from './favourite';
-import { OSS_URL_PRE, PS_LIST } from '@/utils/storageKeys';
+import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { isDirect } from './frameHandOff';
 
 export type DashboardName = 'PVIndex' | 'ESIndex' | 'PVESIndex';
@@ -82,7 +81,7 @@ export function usePowerStation(page: Pick<PageApi, 'isRoutePage' | 'onHide'>) {
   const station = currentStation();
   const psId = station.psId;
   const psType = typeof station.psType === 'string' ? station.psType : '';
-  const psList = StorageWrapper.get(PS_LIST);
+  const psList = useUserStore().psList;
   const commonImgUrl = storedText(OSS_URL_PRE);
 
   const powerInfo = shallowRef<StationOverview>({});

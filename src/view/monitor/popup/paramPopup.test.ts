@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
-import { buildStore, type AppStore } from '@/store';
+import { buildStore, type AppStores, useUserStore } from '@/store';
 import { i18n, installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import type { CardFieldConfig } from '../composables/cardFields';
 import ParamPopup from './paramPopup.vue';
 
-let store: AppStore;
+let store: AppStores;
 let w: VueWrapper<InstanceType<typeof ParamPopup>>;
 
 beforeEach(async () => {
@@ -75,12 +75,12 @@ describe('card-field sheet', () => {
     expect(sent.PV.label.map((e) => e.value)).toEqual(['eqHours', 'absorptionRate']);
     expect(sent.ES.result).toEqual(['esCapacity', 'esacPower']);
     expect(StorageWrapper.get('monitorCardSort')).toEqual(sent);
-    expect(store.state.user.monitorData).toEqual(sent);
+    expect(useUserStore().monitorData).toEqual(sent);
     expect(shown()).toBe(false);
   });
 
   it('closing by a tap outside saves nothing; the next opening shows the stored choice', async () => {
-    StorageWrapper.set('monitorCardSort', { PV: { label: [], result: ['pr'] }, ES: { label: [], result: ['soc', 'soh'] } });
+    store.user.SET_MONITOR_DATA({ PV: { label: [], result: ['pr'] }, ES: { label: [], result: ['soc', 'soh'] } });
     await open();
     await tap(tab('ES'));
     expect(chosen()).toEqual(['soc', 'soh']);
@@ -94,7 +94,7 @@ describe('card-field sheet', () => {
   });
 
   it('reads English chips, tabs and button in en', async () => {
-    store.commit('user/changeLaguage', 'en');
+    useUserStore().changeLaguage('en');
     await i18n.use('en');
     await open();
     expect([...document.querySelectorAll('.param-popup__tab')].map((t) => t.textContent?.trim())).toEqual(['PV', 'ES', 'PVES']);

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
 import { installSender, type RequestConfig } from '@/api/request';
-import { buildStore, type AppStore } from '@/store';
+import { buildStore, type AppStores, useUserStore } from '@/store';
 import { i18n, installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import ScreenPopup from './screenPopup.vue';
 
-let store: AppStore;
+let store: AppStores;
 let calls: RequestConfig[];
 let answers: Record<string, () => unknown>;
 let w: VueWrapper<InstanceType<typeof ScreenPopup>>;
@@ -149,7 +149,7 @@ describe('search sheet', () => {
   });
 
   it('reads English chip texts and placeholders in en', async () => {
-    store.commit('user/changeLaguage', 'en');
+    useUserStore().changeLaguage('en');
     await i18n.use('en');
     await create();
     expect(chipByText('More than 2000')).toBeTruthy();

@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { showToast } from '@/platform/feedback';
 import { currentPages, navigateBack, navigateTo, type PageEntry } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
-import { store } from '@/store';
+import { useUserStore } from '@/store';
 import { currentPower, stationEntryOf } from '@/utils/currentPower';
 import { hasPermi as grants } from '@/utils/permission';
 import { isRecord } from '@/view/operation/alarm/alarmRecord';
@@ -153,7 +153,7 @@ export function useDefectDetail(scope: DefectScope) {
 
   function handleLocation() {
     const d = defeInfo.value;
-    const station = stationEntryOf(d.psId, store.state.user.psList);
+    const station = stationEntryOf(d.psId, useUserStore().psList);
     if (!station) return;
     currentPower.write(station);
     void navigateTo({ path: STATION_FRAME_ROUTE, query: { psId: text(station.psId), psType: text(station.psType), equipId: text(d.equipId) } });

@@ -4,7 +4,7 @@ import { userList, type UserRow } from '@/api/user';
 import type { KeptFile } from '@/components/AttachmentUpload';
 import { t } from '@/locale';
 import { useCurrentPageEntry, useNavigation } from '@/platform/page';
-import { store } from '@/store';
+import { useUserStore } from '@/store';
 import { GetNowDateTime } from '@/utils/date';
 import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
@@ -80,7 +80,7 @@ export function useDefectProcess(scope: DefectScope) {
       const rows = reply.rows.filter(isRecord) as UserRow[];
       userInfoList.value = rows;
       if (rows.length) {
-        const me = text((store.state.user.userInfo as Record<string, unknown>)?.userId);
+        const me = text((useUserStore().userInfo as Record<string, unknown>)?.userId);
         form.value.handlers = rows.filter((u) => text(u.userId) === me);
       }
     } catch {

@@ -6,7 +6,7 @@ import { t } from '@/locale';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import type { PageApi } from '@/platform/page';
-import { store } from '@/store';
+import { useUserStore } from '@/store';
 import { GetNowDateTime } from '@/utils/date';
 import { byLanguage } from '@/utils/inlineText';
 import { hasPermi } from '@/utils/permission';
@@ -38,7 +38,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== '';
  */
 export function useNewResult(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBackPress'>, back: () => Promise<void>) {
   const allowed = hasPermi('maintenance:record:all');
-  const self = store.state.user.userInfo as Record<string, unknown>;
+  const self = useUserStore().userInfo as Record<string, unknown>;
   const form = reactive({
     id: null as unknown,
     itemId: null as unknown,

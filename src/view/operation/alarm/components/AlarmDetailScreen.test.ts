@@ -5,7 +5,6 @@ import { bus } from '@/platform/bus';
 import { feedbackState } from '@/platform/feedback';
 import { PAGE_CONTEXT } from '@/platform/page';
 import { installTranslator } from '@/locale';
-import { StorageWrapper } from '@/utils/storage';
 import { recordRequests, type RequestRecorder } from '@/api/testing';
 import { useLanguage } from '@/view/monitor/details/testing';
 
@@ -24,7 +23,7 @@ beforeEach(() => {
   storeModule.buildStore();
   useLanguage('zh');
   server = recordRequests();
-  StorageWrapper.set('Permissions', ['*:*:*']);
+  storeModule.useUserStore().USER_PERMISSIONS(['*:*:*']);
 });
 
 /** The screen as a route page shows it, with `params` as the shell decodes it. */
@@ -100,7 +99,7 @@ describe('alarm detail', () => {
     ['no clear right, a defect', ['oms:defect:add'], 1, ['detail-defect']],
     ['no clear right, not a defect', ['oms:defect:add'], 0, []],
   ])('%s: the bar shows %j', async (_l, permissions, confirm, buttons) => {
-    StorageWrapper.set('Permissions', permissions);
+    storeModule.useUserStore().USER_PERMISSIONS(permissions);
     server.on(DETAIL, () => ({ code: 200, data: { ...row, confirm } }));
     const w = open(JSON.stringify(row));
     await flushPromises();

@@ -48,7 +48,7 @@ beforeEach(() => {
   server.on('/system/dict/data/type/defect_level', () => ({ code: 200, data: [{ dictLabel: '严重', dictValue: '2' }] }));
   server.on('/system/dict/data/type/eq_type', () => ({ code: 200, data: [{ dictLabel: '集中式逆变器', dictValue: 'JZNBQ' }] }));
   server.on('/maintenance/contract/list', () => ({ code: 200, data: [{ id: 101031, planName: '年度运维合同' }] }));
-  StorageWrapper.set('Permissions', ['*:*:*']);
+  storeModule.useUserStore().USER_PERMISSIONS(['*:*:*']);
 });
 
 function open(query: Record<string, string>, scope: 'all' | 'station' = 'all') {
@@ -83,8 +83,12 @@ describe('defect details', () => {
     ['other rights', ['oms:defect:list'], false],
     ['no stored rights', undefined, false],
   ])('with %s the handle button shows: %s', async (_l, rights, shown) => {
-    if (rights) StorageWrapper.set('Permissions', rights);
-    else StorageWrapper.remove('Permissions');
+    if (rights) storeModule.useUserStore().USER_PERMISSIONS(rights);
+    else {
+      // A start with no stored rights.
+      StorageWrapper.remove('Permissions');
+      storeModule.buildStore();
+    }
     const w = open({});
     await flushPromises();
     expect(tid(w, 'defect-ai').exists()).toBe(true);
@@ -139,7 +143,7 @@ describe('defect details', () => {
   });
 
   it('the location of a station missing from the stored list stores and opens nothing', async () => {
-    storeModule.store.commit('user/SET_PSList', [{ psId: 10101, psType: 'PV', psName: 'other' }]);
+    storeModule.useUserStore().SET_PSList([{ psId: 10101, psType: 'PV', psName: 'other' }]);
     server.on(BY_ID(5), () => ({ code: 200, data: PENDING }));
     const w = open({ id: '5', psName: 'P' });
     await flushPromises();

@@ -19,7 +19,7 @@ beforeEach(() => {
   installMemoryPlatform();
   bus.reset();
   storeModule.buildStore();
-  storeModule.store.commit('user/USER_INFO', { userId: 1001, nickName: '演示管理员' });
+  storeModule.useUserStore().USER_INFO({ userId: 1001, nickName: '演示管理员' });
   useLanguage('zh');
   server = recordRequests();
   server.on(USERS, () => ({ code: 200, rows: [{ userId: 3, nickName: '周运维' }, { userId: '1001', nickName: '演示管理员' }, { userId: 7, nickName: '林检修' }] }));
@@ -66,7 +66,7 @@ describe('the handling form checks', () => {
     ['en', ['Yes', 'No']],
     ['zhHant', ['是', '否']],
   ] as const)('offers the close options in %s', (lang, labels) => {
-    storeModule.store.commit('user/changeLaguage', lang);
+    storeModule.useUserStore().changeLaguage(lang);
     expect(closeOptions()).toEqual([{ label: labels[0], value: 1 }, { label: labels[1], value: 2 }]);
   });
 });

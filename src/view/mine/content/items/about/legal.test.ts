@@ -12,7 +12,7 @@ vi.mock('@/platform/navigation', () => ({
   reLaunch: () => Promise.resolve(),
 }));
 
-const { buildStore } = await import('@/store');
+const { buildStore, useThemeStore } = await import('@/store');
 const { default: Service } = await import('./service.vue');
 const { default: PrivacyPolicy } = await import('./privacyPolicy.vue');
 
@@ -125,8 +125,7 @@ describe('legal pages', () => {
     ['light', 'theme-light'],
     ['dark', 'theme-dark'],
   ])('carries the %s theme on its root', async (mode, cls) => {
-    const { store } = await import('@/store');
-    store.commit('theme/SET_THEME_CLASS', mode);
+    useThemeStore().SET_THEME_CLASS(mode);
     for (const { page } of pages) expect(mountPage(page).classes()).toContain(cls);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '@/platform';
-import { buildStore } from '@/store';
+import { buildStore, useUserStore } from '@/store';
 import { i18n } from '@/locale';
 import { setChartColors } from '@/utils/chartColors';
 import { esEnergyOption, esPowerOption, socPriceOption } from './esCharts';
@@ -36,7 +36,7 @@ describe('statistics chart options', () => {
     ['en', 'CNY', 'Self-use Rev'],
   ] as const)('names the revenue axis and series in %s', async (lang, unit, series) => {
     await i18n.use(lang);
-    store.commit('user/changeLaguage', lang);
+    useUserStore().changeLaguage(lang);
     const option = profitOption(['01'], [1], [2], dark) as { series: Array<{ name: string; stack: string }> };
     expect(axes(option)[0].name).toBe(unit);
     expect(axes(option)[0].min).toBe(0);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '@/platform';
-import { buildStore } from '@/store';
+import { buildStore, useUserStore } from '@/store';
 import { i18n } from '@/locale';
 import { setChartColors } from '@/utils/chartColors';
 import { balanceTooltip, energyBalanceOption, negated, powerCurveOption, shortenLabel, type BalanceLists, type TooltipItem } from './pvesCharts';
@@ -110,7 +110,7 @@ describe('PVES chart options', () => {
     ['en', ['Power Consumption', 'PvPower', 'ChargeDis Power', 'Grid Power', 'Radiantion', 'SOC'], ['PV Generation', 'ES Discharge', 'Grid Power Purchase', 'Grid-connected Electricity', 'ES Charging', 'Load Power Consumption']],
     ['zhHant', ['用電功率', '光伏功率', '充放電功率', '電網功率', '輻射强度', 'SOC'], ['光伏發電', '儲能放電', '電網購電', '上網電量', '儲能充電', '負載用電']],
   ] as const)('names the series in %s', (lang, day, period) => {
-    store.commit('user/changeLaguage', lang);
+    useUserStore().changeLaguage(lang);
     const empty = { xaxisData: [], userElectricityData: [], pvPowerData: [], cdPowerData: [], powerData: [], irraData: [], socData: [] };
     expect((powerCurveOption(empty, dark) as unknown as Option).series.map((s) => s.name)).toEqual(day);
     expect((energyBalanceOption(balance([], []), dark) as unknown as Option).series.map((s) => s.name)).toEqual(period);

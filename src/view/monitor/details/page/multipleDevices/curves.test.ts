@@ -30,7 +30,7 @@ async function open(page: Component, device: object, lang: Language = 'zh') {
   StorageWrapper.set('currentPower', { psId: 10302 });
   StorageWrapper.set('deviceInfo', { equipId: 1, collectId: 2, devId: 3, pointConfigId: 4, ...device });
   storeModule.buildStore();
-  storeModule.store.commit('user/changeLaguage', lang);
+  storeModule.useUserStore().changeLaguage(lang);
   useLanguage(lang);
   wrapper = mount(page, { global: { stubs: { ChartView: true } } });
   for (const fn of loads.splice(0)) fn({});

@@ -62,9 +62,9 @@ describe('permissions', () => {
     [['app:monitor:query', 'config:peakValleyMode:edi'], false],
     [[], false],
     ['', false],
-  ])('stored %j grants the remote rows: %s', (stored, yes) => {
-    if (stored === '') StorageWrapper.remove('Permissions');
-    else StorageWrapper.set('Permissions', stored);
+  ])('held %j grants the remote rows: %s', (held, yes) => {
+    const { user } = storeModule.buildStore();
+    if (held !== '') user.USER_PERMISSIONS(held as string[]);
     expect(hasPermi('config:peakValleyMode:edit')).toBe(yes);
   });
 });

@@ -60,8 +60,8 @@ async function open(opts: { lang?: Language; theme?: 'dark' | 'light'; types?: R
   StorageWrapper.set('currentPower', { psId: PS, psType: 'PVES' });
   StorageWrapper.set('ossUrlPre', OSS);
   storeModule.buildStore();
-  if (opts.lang) storeModule.store.commit('user/changeLaguage', opts.lang);
-  if (opts.theme) storeModule.store.commit('theme/SET_THEME_CLASS', opts.theme);
+  if (opts.lang) storeModule.useUserStore().changeLaguage(opts.lang);
+  if (opts.theme) storeModule.useThemeStore().SET_THEME_CLASS(opts.theme);
   useLanguage(opts.lang ?? 'zh');
   if (opts.types) server.on(TYPES, () => ({ code: 200, data: opts.types }));
   wrapper = mount(MultipleDevices, { attachTo: document.body });

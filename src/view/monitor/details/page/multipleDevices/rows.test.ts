@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installMemoryPlatform } from '@/platform';
-import { buildStore, store } from '@/store';
+import { buildStore, useUserStore } from '@/store';
 import { batteryIcon, brandModel, cell, fixUpRows, meterCell, rowsOfReply, xbPointValue } from './rows';
 import { buildEqTypeTable, devicePageOf } from './equipTypes';
 import { useLanguage } from '../../testing';
@@ -104,7 +104,7 @@ describe('type table', () => {
     ['zhHant', '光儲逆變器', '電錶'],
   ] as const)('labels in %s', (lang, gcnbq, db) => {
     useLanguage(lang);
-    store.commit('user/changeLaguage', lang);
+    useUserStore().changeLaguage(lang);
     const table = buildEqTypeTable('https://oss/', byLanguage);
     expect(Object.keys(table)).toHaveLength(24);
     expect(table.TV).toBeUndefined();

@@ -1,10 +1,9 @@
+import { useUserStore } from '@/store';
 import { computed, shallowRef, type Ref } from 'vue';
 import type { Id } from '@/api/carry';
 import { getYtYkPointList, type EquipmentRow, type PointRow } from '@/api/equipment';
 import { stationEntryOf } from '@/utils/currentPower';
 import { hasPermi } from '@/utils/permission';
-import { StorageWrapper } from '@/utils/storage';
-import { PS_LIST } from '@/utils/storageKeys';
 import { commandable, useRemoteControl } from './useRemoteControl';
 
 /** The right that shows the remote rows ("*:*:*" grants it too). */
@@ -20,7 +19,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
  * nothing tells, so no command points are read and none show. Only an authorised user sees them.
  */
 export function useCommandPoints(opts: { psId: Id | undefined; device: Ref<EquipmentRow>; isGone: () => boolean }) {
-  const psList = StorageWrapper.get(PS_LIST);
+  const psList = useUserStore().psList;
   const hasPermission = hasPermi(REMOTE_PERMISSION);
   const psParams = shallowRef<Record<string, unknown>>({});
   const ykPointList = shallowRef<PointRow[]>([]);

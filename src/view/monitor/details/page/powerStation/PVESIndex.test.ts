@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
 import { feedbackState } from '@/platform/feedback';
-import { buildStore } from '@/store';
+import { buildStore, useThemeStore, useUserStore, type Language } from '@/store';
 import { i18n } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import type { RequestConfig } from '@/api/request';
@@ -109,7 +109,7 @@ describe('PVES dashboard', () => {
     [undefined, 'dark', `${PREFIX}app/pves-status/0.png`],
     [null, 'light', `${PREFIX}app/pves-status/0-light.png`],
   ])('currentDt %o in the %s theme shows %o', async (code, theme, src) => {
-    store.commit('theme/SET_THEME_CLASS', theme);
+    useThemeStore().SET_THEME_CLASS(theme);
     const { w } = mountDashboard({ [OVERVIEW]: () => overview({ currentDt: code }) });
     await flush();
     const picture = w.find('[data-testid="flow-picture"]');
@@ -176,7 +176,7 @@ describe('PVES dashboard', () => {
     ['zhHant', '當前日期不可選擇'],
     ['fr', ''],
   ])('refuses forward on today in %s, dims the arrow until a back step, which loads yesterday once', async (lang, refusal) => {
-    store.commit('user/changeLaguage', lang);
+    useUserStore().changeLaguage(lang as Language);
     const { w, calls } = mountDashboard();
     await flush();
     calls.length = 0;

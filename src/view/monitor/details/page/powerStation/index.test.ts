@@ -21,7 +21,6 @@ vi.mock('@/platform/page', () => ({
 
 const storeModule = await import('@/store');
 const { buildStore } = storeModule;
-const store = () => storeModule.store;
 const { default: PowerStation } = await import('./index.vue');
 
 const OVERVIEW = '/app/detail/overview';
@@ -37,7 +36,7 @@ async function open(opts: { psType?: string; lang?: Language; theme?: 'dark' | '
   StorageWrapper.set('ossUrlPre', 'http://127.0.0.1:4173/oss/');
   if (opts.lang) StorageWrapper.set('locale', opts.lang);
   buildStore();
-  if (opts.theme) store().commit('theme/SET_THEME_CLASS', opts.theme);
+  if (opts.theme) storeModule.useThemeStore().SET_THEME_CLASS(opts.theme);
   useLanguage(opts.lang ?? 'zh');
   wrapper = mount(PowerStation, { attachTo: document.body });
   await vi.advanceTimersByTimeAsync(0);
@@ -118,7 +117,7 @@ describe('weather video', () => {
   it('follows a theme switch and hides while the code is empty', async () => {
     await open();
     await vi.advanceTimersByTimeAsync(1000);
-    store().commit('theme/SET_THEME_CLASS', 'light');
+    storeModule.useThemeStore().SET_THEME_CLASS('light');
     await vi.advanceTimersByTimeAsync(0);
     expect(video().getAttribute('src')).toMatch(/502-light\.mp4$/);
     server.on(WEATHER, () => ({ code: 200, data: { weatherCode: '' } }));
@@ -190,7 +189,7 @@ describe('favourite star', () => {
 
   it('with another language the dialog has no content', async () => {
     await open();
-    store().commit('user/changeLaguage', 'fr');
+    storeModule.useUserStore().changeLaguage('fr' as Language);
     await text('favourite').trigger('click');
     await vi.advanceTimersByTimeAsync(0);
     expect(dialog().find('.custom-modal__content').exists()).toBe(false);

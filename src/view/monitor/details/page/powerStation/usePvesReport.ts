@@ -4,7 +4,7 @@ import type { ChartOption } from '@/components/echarts';
 import { createChartSlot, setSlotOption } from '@/components/chartSlot';
 import { useForwardLimit, type PeriodOption } from '@/components/periodStep';
 import { usePage } from '@/platform/page';
-import { store } from '@/store';
+import { useThemeStore } from '@/store';
 import { t } from '@/locale';
 import { GetLastDate, GetNowDate } from '@/utils/date';
 import { StorageWrapper } from '@/utils/storage';
@@ -61,7 +61,7 @@ export function usePvesReport() {
   queryForm.dayTime = yesterday;
   const title = station.psName;
   const commonImgUrl = (StorageWrapper.get<string>(OSS_URL_PRE) as string) || '';
-  const themeClass = computed(() => (store.getters['theme/themeClass'] as string) || 'theme-dark');
+  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
   const currentTab = ref<PvesTab>(0);
   const { notAdd, step } = useForwardLimit();
   const pvesData = shallowRef<PvesAggregate>({});

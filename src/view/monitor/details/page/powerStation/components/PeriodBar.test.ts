@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
-import { buildStore } from '@/store';
+import { buildStore, useUserStore, type Language } from '@/store';
 import { i18n } from '@/locale';
 import PeriodPicker from '@/components/PeriodPicker.vue';
 import PeriodBar from './PeriodBar.vue';
@@ -27,7 +27,7 @@ describe('PeriodBar', () => {
     ['zhHant', ['日', '月', '年', '累計']],
     ['fr', ['日', '月', '年', '累計']],
   ])('offers the four kinds in %s', async (lang, labels) => {
-    store.commit('user/changeLaguage', lang);
+    useUserStore().changeLaguage(lang as Language);
     const bar = mountBar('day');
     await bar.get('[data-testid="period-select-box"]').trigger('click');
     expect(bar.findAll('[role="option"]').map((o) => o.text())).toEqual(labels);

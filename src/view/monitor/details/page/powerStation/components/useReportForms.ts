@@ -2,7 +2,7 @@ import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } fro
 import type { ReplyEnvelope } from '@/api/request';
 import { usePage } from '@/platform/page';
 import { showToast } from '@/platform/feedback';
-import { store } from '@/store';
+import { useThemeStore } from '@/store';
 import { t } from '@/locale';
 import { GetLastDate, GetNowDate } from '@/utils/date';
 import { FormatNum } from '@/utils/format';
@@ -95,7 +95,7 @@ export function useReportForms<D extends object>(options: ReportFormsOptions<D>)
   const todayTime = GetNowDate();
   const currentdate = GetLastDate();
   const commonImgUrl = (StorageWrapper.get<string>(OSS_URL_PRE) as string) || '';
-  const themeClass = computed(() => (store.getters['theme/themeClass'] as string) || 'theme-dark');
+  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
   const isToday = computed(() => queryForm.pickerField === 'day' && queryForm.dayTime === todayTime);
   const gate = createLatestGate();
   let shown: Period = periodOf(queryForm);

@@ -1,7 +1,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { getDicts, psRealData, type DictEntry, type StationOverview } from '@/api';
 import { usePage } from '@/platform/page';
-import { store } from '@/store';
+import { useThemeStore } from '@/store';
 import { t } from '@/locale';
 import { REAL_PERIOD } from '@/utils/constants';
 import { usePolling } from '@/utils/usePolling';
@@ -28,7 +28,7 @@ export function useStationDashboard<T extends string>(options: StationDashboardO
   const psId = station.psId;
   const psType = station.psType;
   const commonImgUrl = (StorageWrapper.get<string>(OSS_URL_PRE) as string) || '';
-  const themeClass = computed(() => (store.getters['theme/themeClass'] as string) || 'theme-dark');
+  const themeClass = computed(() => useThemeStore().themeClass || 'theme-dark');
   const powerInfo = shallowRef<StationOverview>({});
 
   const poll = usePolling(() => psRealData({ psId }), REAL_PERIOD, {
