@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, h, type EffectScope } from 'vue';
 import { mount } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
-import { i18n } from '@/locale';
+import { i18n, installTranslator } from '@/locale';
 import type { PagedReply } from '@/api/request';
 import { useListPaging, type PagedSource } from '@/utils/useListPaging';
 
@@ -45,7 +45,7 @@ function draw(paging: PagedSource<Row>, props: Record<string, unknown> = {}) {
   return mount(PagedList, {
     props: { paging, ...props },
     slots: { default: () => paging.rows.value.map((r) => h('p', { key: r.id, class: 'row' }, String(r.id))) },
-    global: { config: { globalProperties: { $t: i18n.t } } },
+    global: { plugins: [{ install: (app) => installTranslator(app) }] },
   });
 }
 
