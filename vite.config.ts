@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -36,9 +37,84 @@ function precompress(): Plugin {
   };
 }
 
+/** The sign-in page's largest picture, the first thing it paints. */
+export const FIRST_PICTURE = { href: '/static/login/login_bg.webp', type: 'image/webp' };
+/**
+ * The sign-in page's module and the language pack of a first start (the default language's),
+ * named in index.html so they load beside the entry.
+ */
+const SIGN_IN_PAGE = ['src/pages/login/index.vue', 'src/locale/zh/index.ts'];
+/** What the screen after the sign-in needs: fetched while the user types (see `nextScreen.ts`). */
+const NEXT_SCREEN = ['src/view/main/index.vue', 'src/view/home/index.vue', 'src/components/echarts.ts'];
+/** The worker that reads long replies (the Home tab's station load is one): built as a file of its own. */
+const HTTP_WORKER = /^assets\/httpWorker-[\w-]+\.js$/;
+
+/** The chunks of these modules and their static imports (without the entry), and their CSS. */
+function filesOf(bundle: OutputBundle, modules: string[], root: string, skip: Set<string>) {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
+  const js = new Set<string>();
+  const css = new Set<string>();
+  const walk = (c: OutputChunk | undefined) => {
+    if (!c || c.isEntry || js.has(c.fileName) || skip.has(c.fileName)) return;
+    js.add(c.fileName);
+    for (const f of (c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(f);
+    for (const i of c.imports) walk(chunks.find((x) => x.fileName === i));
+  };
+  for (const m of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId === path.join(root, m));
+    if (!chunk) throw new Error(`no chunk for ${m}`);
+    walk(chunk);
+  }
+  return { js: [...js], css: [...css] };
+}
+
+/**
+ * Names in index.html what the sign-in page paints first, so the browser finds it without
+ * waiting for two script round trips: its largest picture (`preload`) and its own chunk with its
+ * imports (`modulepreload`). It also lists, in an inert template, what the next screen needs;
+ * the sign-in page moves those links into the document once it is interactive and idle.
+ */
+function firstPaint(): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'lumora-first-paint',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const own = filesOf(ctx.bundle, SIGN_IN_PAGE, root, new Set());
+        const next = filesOf(ctx.bundle, NEXT_SCREEN, root, new Set(own.js));
+        const url = (f: string) => `${base}${f}`;
+        const head = [
+          { tag: 'link', attrs: { rel: 'preload', as: 'image', href: FIRST_PICTURE.href, type: FIRST_PICTURE.type, fetchpriority: 'high' }, injectTo: 'head' as const },
+          ...own.js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: url(f) }, injectTo: 'head' as const })),
+          ...own.css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: url(f) }, injectTo: 'head' as const })),
+        ];
+        const worker = Object.keys(ctx.bundle).find((f) => HTTP_WORKER.test(f));
+        if (!worker) throw new Error('no HTTP worker in the build');
+        const later = [
+          ...next.js.map((f) => `<link rel="modulepreload" fetchpriority="low" crossorigin href="${url(f)}">`),
+          `<link rel="prefetch" fetchpriority="low" crossorigin href="${url(worker)}">`,
+          ...next.css.map((f) => `<link rel="prefetch" as="style" fetchpriority="low" crossorigin href="${url(f)}">`),
+        ];
+        return {
+          html,
+          tags: [...head, { tag: 'template', attrs: { id: 'next-screen' }, children: later.join(''), injectTo: 'body' as const }],
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Absolute picture paths are served as they stand (public/ and the back end), never bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), ownFonts(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), ownFonts(), firstPaint(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -30,6 +30,24 @@ function watchInteractive(page: Page) {
   });
 }
 
+/**
+ * The built files of these modules and their static imports (the entry left out: every start has
+ * it), JavaScript and CSS, from the build's manifest.
+ */
+function filesOf(modules: string[]): string[] {
+  const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }>;
+  const files = new Set<string>();
+  const walk = (key: string) => {
+    const c = manifest[key];
+    if (!c || c.isEntry || files.has(`/${c.file}`)) return;
+    files.add(`/${c.file}`);
+    for (const css of c.css ?? []) files.add(`/${css}`);
+    for (const i of c.imports ?? []) walk(i);
+  };
+  modules.forEach(walk);
+  return [...files].sort();
+}
+
 async function requestStarts(page: Page): Promise<Array<{ path: string; start: number }>> {
   return page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })));
 }
@@ -59,6 +77,38 @@ test.describe('first load of the sign-in page', () => {
     expect((await page.request.get(`${backend.url}/favicon.ico`)).status()).toBe(200);
     await page.waitForTimeout(300);
     expect(problems).toEqual([]);
+  });
+
+  test('left idle, it fetches the main page\'s and the Home tab\'s chunks and the chart library before the tap, and none after', async ({ page, backend }) => {
+    // What the sign-in page itself loads (chunks it shares with the next screen) is not counted.
+    const own = filesOf(['src/pages/login/index.vue']);
+    const next = filesOf(['src/view/main/index.vue', 'src/view/home/index.vue', 'src/components/echarts.ts']).filter((f) => !own.includes(f));
+    expect(next.some((f) => /\/echarts-[\w-]+\.js$/.test(f))).toBe(true);
+    await watchInteractive(page);
+    await page.goto(`${backend.url}/`);
+    await expect(page.locator('.login__submit')).toBeVisible();
+    const interactiveAt = await page.evaluate(() => (window as unknown as { __interactiveAt: number }).__interactiveAt);
+    const missing = async () => {
+      const started = await requestStarts(page);
+      return next.filter((f) => !started.some((r) => r.path === f));
+    };
+    await expect.poll(missing, { timeout: 15000 }).toEqual([]);
+    // Not before the page was interactive: the sign-in itself does not wait for them.
+    expect((await requestStarts(page)).filter((r) => next.includes(r.path) && r.start <= interactiveAt)).toEqual([]);
+
+    const tapAt = await page.evaluate(() => performance.now());
+    await signInToMain(page);
+    await closeNotice(page);
+    await expect(page.getByTestId('count-all')).not.toHaveText('--');
+    await expect(page.locator('[data-testid="pv-chart"] canvas')).toBeVisible();
+    const fetchedAfter = await page.evaluate(
+      (t) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime > t && e.transferSize > 0 && new URL(e.name).pathname.startsWith('/assets/'))
+          .map((e) => new URL(e.name).pathname),
+      tapAt,
+    );
+    expect(fetchedAfter).toEqual([]);
   });
 
   test('a language chosen before its pack has arrived waits for it', async ({ page, backend }) => {

@@ -13,7 +13,6 @@ const PV_BARS = '/app/home/pv/homeCap';
 const ES_BARS = '/app/home/es/homeCharge';
 const COUNT = '/app/my_home/message/unread_count';
 const SEARCH = '/app/monitor/psAdvanceSearch';
-const HOME_POLLED = [STATES, PV, ES, PV_DAY, ES_DAY, PV_BARS, ES_BARS];
 
 const byId = (page: Page, id: string) => page.getByTestId(id);
 
@@ -98,7 +97,7 @@ test.describe('Home tab', () => {
     await expect(byId(page, 'es-area')).toHaveCount(0);
   });
 
-  test('a failed station load keeps both areas hidden and polls nothing; the tab comes back when the back end answers', async ({ page, openApp, backend }) => {
+  test('a failed station load keeps both areas hidden while the figures come; the areas show when the back end answers', async ({ page, openApp, backend }) => {
     await page.clock.install();
     // The sign-in's own station request fails too; the Home tab's first load is the second.
     await backend.script({ path: STATIONS, code: 500, msg: '电站服务繁忙', times: 2 });
@@ -106,18 +105,37 @@ test.describe('Home tab', () => {
     await landOnHome(page);
     await expect(toast(page)).toHaveText('电站服务繁忙');
     await expect(byId(page, 'message-badge')).toHaveText('6');
+    // The state counts need no station list.
+    await expect(byId(page, 'count-all')).toHaveText('45');
     await pauseClock(page);
     await page.clock.runFor(5000);
     await page.waitForTimeout(500);
-    await expect(byId(page, 'count-all')).toHaveText('--');
     await expect(byId(page, 'pv-area')).toHaveCount(0);
     await expect(byId(page, 'es-area')).toHaveCount(0);
-    expect((await backend.log()).filter((l) => HOME_POLLED.includes(l.path))).toEqual([]);
-    // The back end answers again: the next try loads the stations and the polls begin.
+    // The back end answers again: the next try loads the stations.
     await advance(page, 1500);
     await expect(byId(page, 'pv-area')).toBeVisible();
     await expect(byId(page, 'es-area')).toBeVisible();
+  });
+
+  test('the figures show while the chart library is still on its way; the charts draw once it arrives', async ({ page, openApp }) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/echarts-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp();
+    await landOnHome(page);
     await expect(byId(page, 'count-all')).toHaveText('45');
+    await expect(byId(page, 'pv-area')).toBeVisible();
+    await expect(byId(page, 'pv-acPower')).not.toHaveText('--');
+    await expect(byId(page, 'es-power')).not.toHaveText('--');
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-testid="pv-chart"] canvas')).toHaveCount(0);
+    release();
+    await expect(page.locator('[data-testid="pv-chart"] canvas')).toBeVisible();
+    await expect(page.locator('[data-testid="es-chart"] canvas')).toBeVisible();
   });
 
   test('scales the figures: zh takes 万kWh, en MWh, the battery MWh in both, a mixed pair one band', async ({ page, openApp, backend }) => {

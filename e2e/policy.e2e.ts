@@ -50,12 +50,15 @@ test.describe('the sign-in page in each theme', () => {
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
       page.on('requestfailed', (r) => problems.push(`failed: ${r.url()}`));
       page.on('response', (r) => r.status() >= 400 && problems.push(`${r.status()} ${r.url()}`));
-      const picture = page.waitForResponse((r) => /\/static\/login\/login_bg(_light)?\.png$/.test(r.url()));
+      // Chromium reads WebP: the page takes the WebP copy of the theme's background (index.html
+      // preloads the default theme's, which a light start fetches too).
+      const file = theme === 'dark' ? 'login_bg' : 'login_bg_light';
+      const picture = page.waitForResponse((r) => new URL(r.url()).pathname === `/static/login/${file}.webp`);
       await openApp({ storage: { 'system-theme': theme } });
       await expect(page.locator('.login__submit')).toBeVisible();
       const answer = await picture;
-      expect([new URL(answer.url()).pathname, answer.status()]).toEqual([theme === 'dark' ? '/static/login/login_bg.png' : '/static/login/login_bg_light.png', 200]);
-      await expect.poll(() => page.locator('.login__bg').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(theme === 'dark' ? 'login_bg.png' : 'login_bg_light.png');
+      expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/webp']);
+      await expect.poll(() => page.locator('.login__bg').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(`${file}.webp`);
       await page.waitForLoadState('networkidle');
       expect(problems).toEqual([]);
     });

@@ -9,6 +9,7 @@ import { searchStations } from '../backend/routes/monitor';
 import type { ApiContext } from '../backend/context';
 
 const SEARCH = '/app/monitor/psAdvanceSearch';
+const SEARCH_PATH = `/prod-api${SEARCH}`;
 const FAILED = '加载失败，点击重新加载';
 const API = '**/prod-api/**';
 
@@ -139,5 +140,46 @@ test.describe('a large account', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).locator('.station-card__name')).toHaveText(last);
+  });
+
+  test('the 5,000-station reply is read off the main thread: a failed load still shows the failed-load text, the retry shows the first cards', async ({ page, openApp, backend }) => {
+    const list = fiveThousand();
+    // What the page's own thread fetches and parses (a worker has its own fetch and JSON).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __mainFetched: string[]; __mainParsed: number[] };
+      w.__mainFetched = [];
+      w.__mainParsed = [];
+      const fetchHere = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        w.__mainFetched.push(new URL(input instanceof Request ? input.url : String(input), location.href).pathname);
+        return fetchHere(input, init);
+      };
+      const parse = JSON.parse;
+      JSON.parse = ((text: string, reviver?: (this: unknown, key: string, value: unknown) => unknown) => {
+        if (typeof text === 'string') w.__mainParsed.push(text.length);
+        return parse(text, reviver);
+      }) as typeof JSON.parse;
+    });
+    await backend.script([
+      { path: SEARCH, status: 502, times: 1 },
+      { path: SEARCH, data: list, times: 1 },
+    ]);
+    await openApp();
+    await signInToMain(page);
+    await closeNotice(page);
+    await page.locator('[data-tab="Monitor"]').tap();
+    await expect(page.getByTestId('list-failed')).toHaveText(FAILED);
+    await expect(page.getByTestId('empty-view')).toHaveCount(0);
+    await page.getByTestId('list-failed').tap();
+    await expect(cards(page)).toHaveCount(20);
+    await expect(cards(page).first().locator('.station-card__name')).toHaveText(String(list[0].psName));
+    expect((await backend.log()).filter((r) => r.path === SEARCH).length).toBeGreaterThanOrEqual(2);
+    const seen = await page.evaluate((search) => {
+      const w = window as unknown as { __mainFetched: string[]; __mainParsed: number[] };
+      return { fetched: w.__mainFetched.filter((p) => p.endsWith(search)), longestParsed: Math.max(0, ...w.__mainParsed) };
+    }, SEARCH_PATH);
+    expect(seen.fetched).toEqual([]);
+    // The whole reply is over 600 KB; nothing near that was parsed here.
+    expect(seen.longestParsed).toBeLessThan(100_000);
   });
 });

@@ -19,7 +19,7 @@ const SEARCH = '/app/monitor/psAdvanceSearch';
 export interface ListBenchRound {
   /** From the last byte of the station reply to the frame that shows the first 20 cards. */
   firstCardsMs: number;
-  /** Of that, reading and parsing the reply in the HTTP transport, before the list gets it. */
+  /** Of that, parsing the reply on the main thread (none when a worker reads it). */
   firstReplyReadMs: number;
   /** The longest main-thread task from the refresh request to its cards drawn; 0 when none passed 50 ms. */
   longestRefreshTaskMs: number;
@@ -44,16 +44,16 @@ function watchTransport() {
   } as typeof JSON.parse;
 }
 
-/** What the page records: resource timings of the station query, long tasks and when cards appear. */
+/**
+ * What the page records: long tasks and when cards appear. The station query's own timings are
+ * read from the page and its workers: a long reply is read in a worker, whose requests the page's
+ * own resource timings do not list.
+ */
 function instrument() {
-  type Bench = { searches: PerformanceResourceTiming[]; long: PerformanceEntry[]; cardsAt?: number; drawnAt?: number; changedAt?: number; changedDrawnAt?: number };
+  type Bench = { long: PerformanceEntry[]; cardsAt?: number; drawnAt?: number; changedAt?: number; changedDrawnAt?: number };
   const w = window as unknown as { __bench: Bench; __benchStop?: () => void };
   w.__benchStop?.();
-  const b: Bench = (w.__bench = { searches: [], long: [] });
-  const resources = new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceResourceTiming[]) if (e.name.includes('/app/monitor/psAdvanceSearch')) b.searches.push(e);
-  });
-  resources.observe({ type: 'resource' });
+  const b: Bench = (w.__bench = { long: [] });
   const long = new PerformanceObserver((list) => b.long.push(...list.getEntries()));
   long.observe({ type: 'longtask' });
   let firstPower: string | null | undefined;
@@ -73,7 +73,6 @@ function instrument() {
   });
   cardsSeen.observe(document.body, { childList: true, subtree: true, characterData: true });
   w.__benchStop = () => {
-    resources.disconnect();
     long.disconnect();
     cardsSeen.disconnect();
   };
@@ -114,6 +113,22 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
     const errors: string[] = [];
     page.on('console', (m) => m.type() === 'error' && !m.location().url.endsWith('/favicon.ico') && errors.push(`${m.text()} ${m.location().url}`.trim()));
     await page.addInitScript(watchTransport);
+    /**
+     * The station queries' resource timings, from the page and from its workers (a long reply is
+     * read in one), in wall-clock milliseconds; each list is emptied once read.
+     */
+    const searches = async () => {
+      const take = () => {
+        const list = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.name.includes('/app/monitor/psAdvanceSearch'))
+          .map((e) => ({ start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd, bytes: e.encodedBodySize }));
+        performance.clearResourceTimings();
+        return list;
+      };
+      const all = [...(await page.evaluate(take))];
+      for (const w of page.workers()) all.push(...(await w.evaluate(take).catch(() => [])));
+      return all.sort((a, b) => a.start - b.start);
+    };
     await page.goto(`${server.url}/`);
     await signIn(page);
 
@@ -131,6 +146,7 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
         ]);
       }
       await page.evaluate(instrument);
+      await searches();
       await page.evaluate(() => ((window as unknown as { __parsed: number[] }).__parsed.length = 0));
       await page.locator('[data-tab="Monitor"]').tap();
       await page.waitForFunction(() => (window as unknown as { __bench: { drawnAt?: number } }).__bench.drawnAt !== undefined, undefined, { timeout: 30000 });
@@ -138,10 +154,12 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
       if (kind === 'shown') ctx.clock.set(ctx.clock.now() + 10 * 60_000);
       await page.waitForFunction(() => (window as unknown as { __bench: { changedDrawnAt?: number } }).__bench.changedDrawnAt !== undefined, undefined, { timeout: 30000 });
       await page.waitForTimeout(300);
-      const r = await page.evaluate(() => {
-        const w = window as unknown as { __parsed: number[]; __bench: { searches: PerformanceResourceTiming[]; long: PerformanceEntry[]; drawnAt: number; changedAt: number; changedDrawnAt: number } };
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      const [load, refresh] = (await searches()).map((x) => ({ startTime: x.start - origin, responseEnd: x.end - origin, encodedBodySize: x.bytes }));
+      if (!refresh) throw new Error('the station list sent no refresh');
+      const r = await page.evaluate(([load, refresh]) => {
+        const w = window as unknown as { __parsed: number[]; __bench: { long: PerformanceEntry[]; drawnAt: number; changedAt: number; changedDrawnAt: number } };
         const b = w.__bench;
-        const [load, refresh] = b.searches;
         const during = b.long.filter((e) => e.startTime + e.duration >= refresh.startTime && e.startTime <= b.changedDrawnAt);
         return {
           firstCardsMs: b.drawnAt - load.responseEnd,
@@ -151,7 +169,7 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
           refreshDrawnMs: b.changedDrawnAt - refresh.responseEnd,
           refreshBytes: refresh.encodedBodySize,
         };
-      });
+      }, [load, refresh] as const);
       report[kind].push(r);
       // Leaving the tab stops its refresh before the next round.
       await page.locator('[data-tab="Home"]').tap();
@@ -172,7 +190,7 @@ export async function runListBench(dist = process.env.LUMORA_DIST || path.resolv
     console.log(`  ${title}:`);
     report[kind].forEach((r, i) =>
       console.log(
-        `    round ${i + 1}: first 20 cards ${ms(r.firstCardsMs)} after the reply (${ms(r.firstReplyReadMs)} of it reading and parsing the reply); refresh of ${(r.refreshBytes / 1024).toFixed(0)} KiB drawn ${ms(r.refreshDrawnMs)} after its reply; longest task ${task(r.longestRefreshTaskMs)}`,
+        `    round ${i + 1}: first 20 cards ${ms(r.firstCardsMs)} after the reply (${ms(r.firstReplyReadMs)} of it parsing the reply on the main thread); refresh of ${(r.refreshBytes / 1024).toFixed(0)} KiB drawn ${ms(r.refreshDrawnMs)} after its reply; longest task ${task(r.longestRefreshTaskMs)}`,
       ),
     );
   }

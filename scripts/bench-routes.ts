@@ -74,7 +74,11 @@ const frame = (type: 'PV' | 'ES' | 'PVES', psId: number): Step => ({
  * Components registered for the whole app and imported when first drawn, with the element each
  * draws: a route counts one when it shows it, even if a screen before it had fetched it already.
  */
-const GLOBAL_LAZY: Array<{ chunk: RegExp; shows: string }> = [{ chunk: /^assets\/ChartView-[\w-]+\.js$/, shows: '.chart-view' }];
+const GLOBAL_LAZY: Array<{ chunk: RegExp; shows: string }> = [
+  { chunk: /^assets\/ChartView-[\w-]+\.js$/, shows: '.chart-view' },
+  // The chart view imports the chart library when it first draws.
+  { chunk: /^assets\/echarts-[\w-]+\.js$/, shows: '.chart-view' },
+];
 
 /** The roads, each walked in a new context; the last step is the one measured. */
 export const ROADS: Step[][] = [
@@ -96,6 +100,10 @@ export interface RouteFigure {
   /** Gzipped JavaScript the route needs from a cold start: start-up, its page and what it fetched. */
   coldBytes: number;
   budget: number;
+  /** Gzipped JavaScript fetched on the whole road, from the cold start of the sign-in page on. */
+  roadBytes: number;
+  /** Of that, the chart library's chunks. */
+  roadChartBytes: number;
 }
 
 export interface SignInFigure {
@@ -199,7 +207,13 @@ export function createSizer(dist: string, manifest: Manifest) {
   /** What every start loads: the entry, its imports and the current language's pack. */
   const startup = (into?: Set<string>) => closure([entryKey, 'src/locale/zh/index.ts'], into);
   const total = (files: Iterable<string>) => [...files].reduce((n, f) => n + size(f), 0);
-  return { size, closure, reachable, startup, total, keyOf: (file: string) => byFile.get(file) };
+  const charts = new Map<string, boolean>();
+  /** A chunk of the chart library: the library's own code or one of its lazily kept series. */
+  const isChartLibrary = (file: string) => {
+    if (!charts.has(file)) charts.set(file, /^assets\/echarts/.test(file) || /\bzrender\b|registerPreprocessor/.test(readFileSync(path.join(dist, file), 'utf8')));
+    return charts.get(file)!;
+  };
+  return { size, closure, reachable, startup, total, isChartLibrary, keyOf: (file: string) => byFile.get(file) };
 }
 
 export async function runRouteBench(dist: string, manifest: Manifest): Promise<{ routes: RouteFigure[]; signIn?: SignInFigure }> {
@@ -259,7 +273,18 @@ export async function runRouteBench(dist: string, manifest: Manifest): Promise<{
         const keys = [...js, ...ran.filter((f) => own.has(f))].map((f) => sizer.keyOf(f)).filter((k): k is string => !!k);
         sizer.closure([pageKey, ...keys], cold);
       }
-      routes.push({ route: last.route, label: last.label, stepBytes, coldBytes: sizer.total(cold), budget: budgetOf(last.route) });
+      const walked = new Set(
+        (await loadedSince(page, 0, readyAt)).map((l) => l.path.slice(1)).filter((f) => f.endsWith('.js')),
+      );
+      routes.push({
+        route: last.route,
+        label: last.label,
+        stepBytes,
+        coldBytes: sizer.total(cold),
+        budget: budgetOf(last.route),
+        roadBytes: sizer.total(walked),
+        roadChartBytes: sizer.total([...walked].filter(sizer.isChartLibrary)),
+      });
       if (road.length === 1) {
         signInFigure = {
           transferred: loaded.reduce((n, l) => n + l.transferSize, 0),

@@ -11,7 +11,7 @@
 import { mkdirSync, writeFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 // @ts-expect-error plain ES module of ours without types
 import { findChromium } from './chromium.mjs';
 import { encodeGif } from './gif';
@@ -741,10 +741,14 @@ function emission(theme: Theme): string {
 interface Picture {
   out: string;
   svg: string;
+  /** Also written as WebP beside the PNG (same name, .webp): for the pictures a first paint waits for. */
+  webp?: boolean;
 }
 
 const pictures: Picture[] = [];
-const add = (out: string, drawing: string) => pictures.push({ out, svg: drawing });
+const add = (out: string, drawing: string, o: { webp?: boolean } = {}) => pictures.push({ out, svg: drawing, ...o });
+/** WebP quality for the pictures that have a WebP copy: flat drawings show no loss at this level. */
+const WEBP_QUALITY = 0.9;
 
 /** An animated picture: its frames, and one drawing that animates itself, kept as its source. */
 interface Animation {
@@ -774,10 +778,10 @@ for (const [dir, name, g] of [
   add(st(`${dir}/${name}Select.png`), icon(g, mono(GREEN), 64));
 }
 
-// Sign-in and the settings tab.
-add(st('login/login_bg.png'), pageBg('dark'));
-add(st('login/login_bg_light.png'), pageBg('light'));
-add(st('login/logo.png'), logo());
+// Sign-in and the settings tab. The sign-in page's backgrounds and logo paint first: WebP too.
+add(st('login/login_bg.png'), pageBg('dark'), { webp: true });
+add(st('login/login_bg_light.png'), pageBg('light'), { webp: true });
+add(st('login/logo.png'), logo(), { webp: true });
 // The browser's tab icon: named by index.html, and /favicon.ico for pages that name none.
 add('public/favicon.png', logo(64));
 add('public/favicon.ico', logo(32));
@@ -1139,6 +1143,25 @@ function readPng(png: Buffer): { width: number; height: number; data: Uint8Array
   return { width, height, data };
 }
 
+/** The PNG re-encoded as WebP by the browser's own encoder. */
+async function webpOf(page: Page, png: Buffer, width: number, height: number): Promise<Buffer> {
+  const url = await page.evaluate(
+    async ({ src, w, h, quality }) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      canvas.getContext('2d')!.drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    { src: `data:image/png;base64,${png.toString('base64')}`, w: width, h: height, quality: WEBP_QUALITY },
+  );
+  if (!url.startsWith('data:image/webp;')) throw new Error('this browser cannot write WebP');
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
 /** A page holding only the drawing, on a transparent background. */
 const sheet = (drawing: string) =>
   `<!doctype html><html><body style="margin:0;background:transparent">${drawing.replace('<svg ', '<svg style="display:block" ')}</body></html>`;
@@ -1180,6 +1203,11 @@ async function main(): Promise<void> {
       const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
       writeFileSync(target, p.out.endsWith('.ico') ? icoOf(png, width, height) : png);
       bytes += statSync(target).size;
+      if (p.webp) {
+        const webp = target.replace(/\.png$/, '.webp');
+        writeFileSync(webp, await webpOf(page, png, width, height));
+        bytes += statSync(webp).size;
+      }
     }
     console.log(`${pictureList.length} pictures, ${Math.round(bytes / 1024)} KB in all.`);
     bytes = 0;

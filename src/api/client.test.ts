@@ -57,6 +57,16 @@ describe('ApiClient', () => {
     });
   });
 
+  it('asks the transport to read only a long reply off the main thread, and keeps its rules for it', async () => {
+    const mem = setup();
+    await request({ url: '/info/powerStation/alllist', method: 'GET', large: true });
+    await request({ url: '/app/home/server_host', method: 'GET' });
+    expect(mem.requests.map((r) => r.offMainThread)).toEqual([true, undefined]);
+    reply = { status: 200, body: { code: 500, msg: '电站服务繁忙' } };
+    await expect(request({ url: '/info/powerStation/alllist', method: 'GET', large: true })).rejects.toMatchObject({ code: 500 });
+    expect(toast()).toBe('电站服务繁忙');
+  });
+
   it.each<[string, unknown, string]>([
     ['a list', [10101, 10102], '&psIds=10101%2C10102'],
     ['one id', [10101], '&psIds=10101'],

@@ -115,7 +115,7 @@ export function createApiClient(opts: ClientOptions) {
 
     let reply;
     try {
-      reply = await transport({ url: address, method: config.method, headers, body, timeout: settings.requestTimeout });
+      reply = await transport({ url: address, method: config.method, headers, body, timeout: settings.requestTimeout, ...(config.large ? { offMainThread: true } : {}) });
     } catch {
       const text = transportText();
       showToast({ title: text, icon: 'none', duration: 1000 });

@@ -80,7 +80,7 @@ export type ComparisonSeries = Loose | Loose[];
 
 /** `data` is the whole result; callers page it themselves. */
 export function getPowerList(query: FormSearch) {
-  return request<ReplyEnvelope<StationCard[]>>({ url: '/app/monitor/psAdvanceSearch', method: 'POST', ...asBody(query) });
+  return request<ReplyEnvelope<StationCard[]>>({ url: '/app/monitor/psAdvanceSearch', method: 'POST', ...asBody(query), large: true });
 }
 
 export function addFavoriteApi(query: FavoriteAdd) {

@@ -12,6 +12,8 @@ export interface RequestConfig {
   params?: Record<string, unknown>;
   /** JSON body (POST, PUT, DELETE); absent when the caller passes nothing. */
   data?: unknown;
+  /** The reply can be long (a whole station list): it is read off the main thread. */
+  large?: boolean;
 }
 
 /** Every reply body carries `code` and `msg`; plain replies also `data`. */

@@ -77,7 +77,7 @@ const cases: Case[] = [
     sent: { url: '/auth/login', method: 'POST', data: { username: 'u', password: 'p', clientId: 'c', tenantId: '000000', rememberMe: false, grantType: 'password' } } },
   { name: 'login.serverHost', arg: { type: 'T01' }, sent: { url: '/app/home/server_host', method: 'GET', params: { type: 'T01' } } },
   { name: 'station.baseInfo', arg: ignored, note: 'ignores its argument', sent: { url: '/info/platform/details', method: 'GET' } },
-  { name: 'station.getPsList', arg: { state: 1 }, sent: { url: '/info/powerStation/alllist', method: 'GET', params: { state: 1 } } },
+  { name: 'station.getPsList', arg: { state: 1 }, sent: { url: '/info/powerStation/alllist', method: 'GET', params: { state: 1 }, large: true } },
   { name: 'station.powerStationInfo', arg: 7, sent: { url: '/info/powerStation/7', method: 'GET' } },
   { name: 'station.setPowerConfig', arg: 7, sent: { url: '/common/refreshCache?psId=7', method: 'GET' } },
   { name: 'user.userInfo', note: 'no argument, no query', sent: { url: '/system/user/getInfo', method: 'GET' } },
@@ -102,7 +102,7 @@ const cases: Case[] = [
 
   // stations, favourites, overview cards, home figures
   { name: 'monitor.getPowerList', arg: { psIds: [], pageNum: 1, pageSize: 20, psName: 'a', state: null },
-    sent: { url: '/app/monitor/psAdvanceSearch', method: 'POST', data: { psIds: [], pageNum: 1, pageSize: 20, psName: 'a', state: null } } },
+    sent: { url: '/app/monitor/psAdvanceSearch', method: 'POST', data: { psIds: [], pageNum: 1, pageSize: 20, psName: 'a', state: null }, large: true } },
   { name: 'monitor.addFavoriteApi', arg: { psId: 7, psName: 'North' }, sent: { url: '/app/monitor/useradd', method: 'GET', params: { psId: 7, psName: 'North' } } },
   { name: 'monitor.delFavoriteApi', arg: station7, sent: { url: '/app/monitor/userdel', method: 'GET', params: { psId: 7 } } },
   { name: 'monitor.psSinglePowerCompareApi', arg: { psIds: [1, 2], dateStr: '2024-05-01', searchType: 0 },

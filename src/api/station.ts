@@ -20,7 +20,7 @@ export function baseInfo() {
 }
 
 export function getPsList(query: StationListQuery) {
-  return request<ReplyEnvelope<StationRecord[]>>({ url: '/info/powerStation/alllist', method: 'GET', ...asQuery(query) });
+  return request<ReplyEnvelope<StationRecord[]>>({ url: '/info/powerStation/alllist', method: 'GET', ...asQuery(query), large: true });
 }
 
 export function powerStationInfo(id: Id) {

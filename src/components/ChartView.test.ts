@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import ChartView from './ChartView.vue';
 import { LARGE_SERIES_POINTS, prepareOption } from './echarts';
+import { loadChartModule } from './chartModule';
 
 /** What the page's chart library was asked to do, in order. */
 const lib = vi.hoisted(() => {
@@ -56,6 +57,9 @@ afterEach(() => {
 });
 
 describe('ChartView', () => {
+  // Once the library has arrived every chart draws at once (the first chart's wait is below).
+  beforeAll(() => loadChartModule());
+
   it('draws its option into its own element when created', () => {
     const option = lineOption();
     const wrapper = mount(ChartView, { props: { option, canvasId: 'powerChart', random: 1 } });
@@ -130,6 +134,40 @@ describe('ChartView', () => {
 
     expect(lib.ops('dispose')).toHaveLength(1);
     expect(observers[0].disconnected).toBe(true);
+  });
+});
+
+describe('ChartView before the chart library has arrived', () => {
+  /** A fresh copy of the chart view whose library is not imported yet. */
+  async function freshChartView() {
+    vi.resetModules();
+    return (await import('./ChartView.vue')).default;
+  }
+
+  it('draws only the newest option, once, when the library arrives', async () => {
+    const View = await freshChartView();
+    const first = lineOption();
+    const wrapper = mount(View, { props: { option: first, canvasId: 'c1', random: 1 } });
+    const newest = lineOption();
+    await wrapper.setProps({ option: newest, random: 2 });
+    expect(lib.log).toEqual([]);
+
+    await vi.dynamicImportSettled();
+    await flushPromises();
+
+    expect(lib.log.map((e) => e.op)).toEqual(['init', 'setOption']);
+    expect(lib.ops('setOption')[0].option).toBe(newest);
+  });
+
+  it('draws nothing when it is gone before the library arrives', async () => {
+    const View = await freshChartView();
+    const wrapper = mount(View, { props: { option: lineOption(), canvasId: 'c1', random: 1 } });
+    wrapper.unmount();
+
+    await vi.dynamicImportSettled();
+    await flushPromises();
+
+    expect(lib.log).toEqual([]);
   });
 });
 

@@ -1,3 +1,6 @@
+import { replyBodyOf } from './replyBody';
+import { createWorkerTransport } from './workerTransport';
+
 /**
  * The platform's HTTP transport: one JSON exchange. A reply with any HTTP status settles with
  * that status and the parsed body; only a missing reply (no connection, time-out) rejects.
@@ -8,6 +11,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string;
   timeout: number;
+  /** The reply may be long: it is read and parsed off the main thread where the browser can. */
+  offMainThread?: boolean;
 }
 
 export interface HttpReply {
@@ -24,7 +29,8 @@ export class NoReplyError extends Error {
 
 export type HttpTransport = (req: HttpRequest) => Promise<HttpReply>;
 
-export const fetchTransport: HttpTransport = async (req) => {
+/** The exchange on the main thread. */
+export const mainThreadTransport: HttpTransport = async (req) => {
   const ctrl = new AbortController();
   const timer = setTimeout(() => ctrl.abort(), req.timeout);
   try {
@@ -40,19 +46,20 @@ export const fetchTransport: HttpTransport = async (req) => {
     } catch {
       throw new NoReplyError(ctrl.signal.aborted ? 'timeout' : 'reply interrupted');
     }
-    let body: unknown = text;
-    if (text) {
-      try {
-        body = JSON.parse(text);
-      } catch {
-        body = text;
-      }
-    } else body = undefined;
-    return { status: res.status, body };
+    return { status: res.status, body: replyBodyOf(text) };
   } finally {
     clearTimeout(timer);
   }
 };
+
+const workerTransport = createWorkerTransport({
+  spawn: () => (typeof Worker === 'function' ? new Worker(new URL('./httpWorker.ts', import.meta.url), { type: 'module', name: 'http' }) : undefined),
+  fallback: (req) => mainThreadTransport(req as HttpRequest),
+  noReply: (reason) => new NoReplyError(reason),
+});
+
+/** The app's transport: a long reply is read in a worker (when there is one), any other here. */
+export const fetchTransport: HttpTransport = (req) => (req.offMainThread ? workerTransport(req) : mainThreadTransport(req));
 
 /** An in-memory transport for unit tests: records every request and answers from a handler. */
 export function createMemoryTransport(handler: (req: HttpRequest) => HttpReply | Promise<HttpReply> = () => ({ status: 200, body: { code: 200, msg: 'ok' } })) {

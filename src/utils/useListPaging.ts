@@ -49,6 +49,20 @@ export interface ListControl {
   error: boolean;
 }
 
+/**
+ * What the paged list control draws from: the rows, whether a failed load left nothing shown,
+ * the control's models, and the retry. `useListPaging` gives all of it; a list that pages on
+ * the phone (the station list) hands in its own.
+ */
+export interface PagedSource<R> {
+  rows: Readonly<Ref<readonly R[]>>;
+  failed: Readonly<Ref<boolean>>;
+  control: ListControl;
+  refresh?(): Promise<void>;
+  loadMore?(): Promise<void>;
+  retry(): Promise<void>;
+}
+
 export interface ListPagingOptions<R> {
   pageSize: number;
   /** The page size a pull-down asks with, until the next restart (default `pageSize`). */

@@ -102,9 +102,6 @@ function mountTabs() {
 
 async function loadStations(list: unknown[] = [{ psId: 1, psType: 'PV' }, { psId: 2, psType: 'PVES' }]) {
   await server.reply(STATIONS, list);
-  // The polls begin in a later turn.
-  await vi.advanceTimersByTimeAsync(0);
-  await settle();
 }
 
 beforeEach(async () => {
@@ -125,25 +122,24 @@ afterEach(() => {
 });
 
 describe('the Home tab', () => {
-  it('shows "--" until the replies, starts the polls only in a later turn after the station load, and fills in the figures', async () => {
+  it('sends the figures\' requests with the station load when created and fills in each figure as its reply arrives', async () => {
     const w = mountHome();
     await settle();
     expect(server.sent(STATIONS)[0].params).toEqual({ state: 1 });
     expect(server.sent(COUNT)).toHaveLength(1);
-    expect(w.get('[data-testid="count-all"]').text()).toBe('--');
-    await server.reply(STATIONS, [{ psId: 1, psType: 'PVES' }]);
-    expect(server.sent(STATES)).toHaveLength(0);
-    expect(w.find('[data-testid="pv-acPower"]').text()).toBe('--');
-    await vi.advanceTimersByTimeAsync(0);
-    await settle();
     expect(POLLED.map((p) => server.sent(p).length)).toEqual([1, 1, 1, 1, 1]);
+    expect(w.get('[data-testid="count-all"]').text()).toBe('--');
+    // The state counts need no station list: they show while it is still on its way.
     await server.reply(STATES, { a: { pstate: '1' }, b: { pstate: 1 }, c: { pstate: 0 }, d: { pstate: 3 } });
     expect(w.get('[data-testid="count-all"]').text()).toBe('4');
     expect(w.get('[data-testid="count-normal"]').text()).toBe('2');
     expect(w.get('[data-testid="count-interrupted"]').text()).toBe('0');
+    expect(w.find('[data-testid="pv-area"]').exists()).toBe(false);
     await server.reply(PV, { acPower: 999.5 });
+    await server.reply(STATIONS, [{ psId: 1, psType: 'PVES' }]);
     expect(w.get('[data-testid="pv-acPower"]').text()).toBe('0.99');
     expect(w.get('[data-testid="pv-acPower-label"]').text()).toBe('光伏功率(MW)');
+    expect(POLLED.map((p) => server.sent(p).length)).toEqual([1, 1, 1, 1, 1]);
     await server.reply(COUNT, 100);
     expect(w.get('[data-testid="message-badge"]').text()).toBe('99+');
   });
@@ -161,37 +157,31 @@ describe('the Home tab', () => {
     expect(server.sent(ES)).toHaveLength(1);
   });
 
-  it('starts nothing when destroyed before the station load answers, or before the pending start', async () => {
-    const first = mountHome();
+  it('sends nothing more once destroyed before its first replies', async () => {
+    const w = mountHome();
     await settle();
-    first.unmount();
-    mounted.splice(mounted.indexOf(first), 1);
+    w.unmount();
+    mounted.splice(mounted.indexOf(w), 1);
     await server.reply(STATIONS, [{ psId: 1, psType: 'PV' }]);
+    for (const p of POLLED) await server.reply(p, {});
     await vi.advanceTimersByTimeAsync(130000);
-
-    const second = mountHome();
-    await settle();
-    await server.reply(STATIONS, [{ psId: 1, psType: 'PV' }]);
-    second.unmount();
-    mounted.splice(mounted.indexOf(second), 1);
-    await vi.advanceTimersByTimeAsync(130000);
-    expect(POLLED.map((p) => server.sent(p).length)).toEqual([0, 0, 0, 0, 0]);
+    expect([STATIONS, ...POLLED].map((p) => server.sent(p).length)).toEqual([1, 1, 1, 1, 1, 1]);
   });
 
-  it('after a failed station load keeps the areas hidden and polls nothing, then comes back when the back end answers', async () => {
+  it('after a failed station load keeps the areas hidden but the figures live, then shows the areas when the back end answers', async () => {
     const w = mountHome();
     await settle();
     await server.fail(STATIONS);
+    await server.reply(STATES, { a: { pstate: '1' } });
     await vi.advanceTimersByTimeAsync(100);
     expect(w.find('[data-testid="pv-area"]').exists()).toBe(false);
-    expect(w.get('[data-testid="count-all"]').text()).toBe('--');
-    expect(POLLED.map((p) => server.sent(p).length)).toEqual([0, 0, 0, 0, 0]);
+    expect(w.get('[data-testid="count-all"]').text()).toBe('1');
     await vi.advanceTimersByTimeAsync(6000);
     expect(server.sent(STATIONS)).toHaveLength(2);
-    await loadStations([{ psId: 1, psType: 'ES' }]);
+    expect(server.sent(STATES)).toHaveLength(2);
+    await server.reply(STATIONS, [{ psId: 1, psType: 'ES' }]);
     expect(w.find('[data-testid="pv-area"]').exists()).toBe(false);
     expect(w.find('[data-testid="es-area"]').exists()).toBe(true);
-    expect(server.sent(STATES)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(60000);
     expect(server.sent(STATIONS)).toHaveLength(2);
   });

@@ -80,7 +80,8 @@ function storedText(key: string): string {
 /**
  * The Home tab (`HomePage`): the portfolio's station states, the PV and ES summaries and their
  * trend charts, the unread badge and the hand-off of a state or the favourites to the station
- * list. The polls start only once the user's stations are known and end with the tab.
+ * list. Every first request goes out when the tab is created, so each figure shows as its reply
+ * arrives; the station load only decides which areas show. The polls end with the tab.
  */
 export function useHomePage(emit: (event: 'currentTabChange', tab: string) => void) {
   const page = usePage();
@@ -99,7 +100,6 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   const isShowPvYear = ref(false);
   const isShowEsYear = ref(false);
   const count = ref(0);
-  let timerTimeout: ReturnType<typeof setTimeout> | undefined;
   let isDestroyed = false;
   let handedOff = false;
 
@@ -262,15 +262,6 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
       if (type.includes('PV')) pvShow.value = true;
       if (type.includes('ES')) esShow.value = true;
     }
-    // The polls start in a later turn, and only if the tab is still there then.
-    if (timerTimeout === undefined) {
-      timerTimeout = setTimeout(() => {
-        timerTimeout = undefined;
-        if (isDestroyed) return;
-        refreshData();
-        refreshCharteData();
-      }, 0);
-    }
     return true;
   }
 
@@ -340,14 +331,15 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   // creation); the tab of the main page loads them when it is created.
   if (page.isRoutePage) page.onShow(loadStations);
   else loadStations();
+  // The figures and charts need no station list: their first requests go out with the station load.
+  refreshData();
+  refreshCharteData();
   void getCount();
 
   // Before the next tab sets up: a tab that handed off leaves the record for the station list,
   // any other leaving removes it, so the next station list never reads an older hand-off.
   onBeforeUnmount(() => {
     isDestroyed = true;
-    if (timerTimeout !== undefined) clearTimeout(timerTimeout);
-    timerTimeout = undefined;
     clearAllTimer();
     if (!handedOff) listHandOver.clear();
   });

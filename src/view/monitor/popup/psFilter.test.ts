@@ -107,7 +107,7 @@ describe('station filter page', () => {
     StorageWrapper.set('queryParams', { psIds: [10101], other: 'kept' });
     await openPage();
     await rows()[2].trigger('click');
-    await w.findAll('.ps-filter__button')[1].trigger('click');
+    await w.findAll('.filter-footer__button')[1].trigger('click');
     expect(StorageWrapper.get('queryParams')).toEqual({ psIds: [10101, 10103], other: 'kept' });
     expect(events).toEqual(['psListEvent']);
     expect(page.back).toHaveBeenCalledTimes(1);
@@ -118,11 +118,11 @@ describe('station filter page', () => {
     StorageWrapper.set('queryParams', { psIds: [10101] });
     await openPage();
     await w.find('input').setValue('晴');
-    await w.findAll('.ps-filter__button')[0].trigger('click');
+    await w.findAll('.filter-footer__button')[0].trigger('click');
     expect(rows()).toHaveLength(3);
     expect(checked()).toEqual([]);
     expect(StorageWrapper.get('queryParams')).toEqual({ psIds: [10101] });
-    await w.findAll('.ps-filter__button')[1].trigger('click');
+    await w.findAll('.filter-footer__button')[1].trigger('click');
     expect(StorageWrapper.get('queryParams')).toEqual({ psIds: [] });
   });
 

@@ -1,4 +1,5 @@
 import type * as ChartModule from '@/components/echarts';
+import { loadChartModule } from '@/components/chartModule';
 
 /** The chart module as the wrappers use it. */
 export type ChartLibrary = Pick<typeof ChartModule, 'init' | 'registerTheme'>;
@@ -12,7 +13,7 @@ export const CHART_THEME_OPTION = {
   backgroundColor: 'transparent',
 };
 
-let importer: () => Promise<ChartLibrary> = () => import('@/components/echarts');
+let importer: () => Promise<ChartLibrary> = loadChartModule;
 let pending: Promise<ChartLibrary> | undefined;
 
 /**
