@@ -140,6 +140,31 @@ test.describe('bindings', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
   });
 
+  // The page sends what the field holds; the back end refuses a malformed value in the
+  // request's language and the page shows its message. The browser judges nothing.
+  const MALFORMED = [
+    { row: 'email', path: '/app/user/changeEmail', field: 'email', value: ' not-an-address ', locale: 'zh', msg: '邮箱格式不正确' },
+    { row: 'email', path: '/app/user/changeEmail', field: 'email', value: 'owner@', locale: 'en', msg: 'The email address is not valid' },
+    { row: 'phone', path: '/app/user/changePhoneNum', field: 'phonenumber', value: '12345', locale: 'en', msg: 'The phone number is not valid' },
+    { row: 'userName', path: '/app/user/changeUsername', field: 'userName', value: 'solar owner', locale: 'zh', msg: '用户名须为2到20个字符，且不含空格' },
+  ];
+  for (const c of MALFORMED) {
+    test(`${c.row} (${c.locale}): "${c.value}" is sent as typed and refused with the back end's message`, async ({ page, openApp, backend }) => {
+      await openAccount(page, openApp, DEMO, { storage: { locale: c.locale } });
+      await page.locator(`[data-row="${c.row}"]`).tap();
+      const field = page.getByTestId('binding-value');
+      await field.fill(c.value);
+      await page.getByTestId('pwd-password').fill(DEMO.password);
+      await page.getByTestId('binding-submit').tap();
+      await expect(toast(page)).toHaveText(c.msg);
+      expect(await field.evaluate((el: HTMLInputElement) => el.validationMessage)).toBe('');
+      expect((await sent(backend, c.path)).map((l) => l.body)).toEqual([{ [c.field]: c.value, password: DEMO.password }]);
+      await expect(modal(page)).toHaveCount(0);
+      await expect(topPage(page)).toHaveAttribute('data-route', `/view/mine/content/items/account/bind${c.row[0].toUpperCase()}${c.row.slice(1)}`);
+      await expect(field).toHaveValue(c.value);
+    });
+  }
+
   test('phone page without a phone: the hint, an empty field and the (+86) prompt', async ({ page, openApp }) => {
     await openAccount(page, openApp, VIEWER);
     await page.locator('[data-row="phone"]').tap();
@@ -181,6 +206,23 @@ test.describe('password change', () => {
     expect(await sent(backend, '/system/user/profile/updatePwd')).toEqual([]);
     for (const name of ['oldPassword', 'newPassword', 'confirmPassword']) await expect(page.getByTestId(`pwd-${name}`)).toHaveAttribute('type', 'password');
     await expect(page.getByTestId('pwd-newPassword')).toHaveAttribute('autocomplete', 'new-password');
+  });
+
+  test('the modal button and the eyes follow the current language', async ({ page, openApp }) => {
+    await openPwd(page, openApp);
+    for (const [lang, button, eye] of [
+      ['en', 'OK', 'Show password'],
+      ['zhHant', '確定', '顯示密碼'],
+      ['zh', '确定', '显示密码'],
+    ] as const) {
+      await inApp(page, (h, l) => h.switchLanguage(l), lang);
+      await expect(page.getByTestId('eye-oldPassword')).toHaveAttribute('aria-label', eye);
+      await fill(page, '', '', '');
+      await page.getByTestId('pwd-save').tap();
+      await expect(modal(page).getByRole('button')).toHaveText(button);
+      await modal(page).getByRole('button').tap();
+      await expect(modal(page)).toHaveCount(0);
+    }
   });
 
   test('a valid change shows the dialog and the sign-in page 3 s later even when the page was left; only the new password signs in', async ({ page, openApp }) => {

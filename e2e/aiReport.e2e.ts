@@ -104,6 +104,7 @@ test.describe('assistant, report mode', () => {
     const shown = page.frameLocator('[data-testid="web-view"]');
     await expect(shown.getByTestId('report-address')).toHaveText(src.replace(/^http:\/\//, ''));
 
+    await expect(view.locator('.shell-bar__back')).toHaveAccessibleName('返回');
     await view.locator('.shell-bar__back').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', AI);
     await expect(topPage(page).getByTestId('report-link')).toHaveCount(2);

@@ -100,20 +100,24 @@ test.describe('alarm analysis', () => {
   });
 
   for (const [name, preset, check] of [
-    ['"end" first gives an empty text with regenerate', 'endFirst', async (page: Page) => {
+    ['"end" first gives an empty text with regenerate', 'endFirst', async (page: Page, backend: Backend) => {
       await expect(again(page)).toBeVisible();
       await expect(text(page)).toHaveText('');
+      // A message after the end still appends: nothing else is sent until this one.
+      expect(await backend.stream.push(JSON.stringify({ event: 'message', data: '告警分析' }))).toBe(1);
+      await expect(text(page)).toHaveText('告警分析');
+      await expect(again(page)).toBeVisible();
     }],
-    ['an unknown event only hides the loader', 'unknownFirst', async (page: Page) => {
+    ['an unknown event only hides the loader', 'unknownFirst', async (page: Page, _backend: Backend) => {
       await expect(loader(page)).toHaveCount(0);
       await expect(text(page)).toHaveText('');
       await expect(again(page)).toHaveCount(0);
     }],
-    ['a non-JSON frame changes nothing', 'nonJsonFirst', async (page: Page) => {
+    ['a non-JSON frame changes nothing', 'nonJsonFirst', async (page: Page, _backend: Backend) => {
       await expect(loader(page)).toBeVisible();
       await expect(text(page)).toContainText('告警分析');
     }],
-    ['a never-ending analysis offers no regenerate', 'neverEnd', async (page: Page) => {
+    ['a never-ending analysis offers no regenerate', 'neverEnd', async (page: Page, _backend: Backend) => {
       await expect(text(page)).toContainText('处理建议');
       await page.waitForTimeout(500);
       await expect(again(page)).toHaveCount(0);
@@ -123,7 +127,10 @@ test.describe('alarm analysis', () => {
       await signedIn(page, openApp);
       const detail = await openAlarm(page, NO_SUGGESTION);
       await openSocket(backend);
-      if (preset === 'unknownFirst') {
+      // The end alone: the usual frames after it would append text while the check looks.
+      if (preset === 'endFirst') {
+        await backend.stream.next({ kind: 'alarm', frames: [{ json: { event: 'end' } }] });
+      } else if (preset === 'unknownFirst') {
         await backend.stream.next({ kind: 'alarm', frames: [{ json: { event: 'ping', data: 'x' } }] });
       } else if (preset === 'nonJsonFirst') {
         await backend.stream.next({ kind: 'alarm', frames: [{ raw: '{not json' }, { json: { event: 'message', data: '告警分析' }, delayMs: 800 }] });
@@ -135,7 +142,7 @@ test.describe('alarm analysis', () => {
         await page.waitForTimeout(400);
         await expect(loader(page)).toBeVisible();
       }
-      await check(page);
+      await check(page, backend);
     });
   }
 

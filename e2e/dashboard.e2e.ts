@@ -187,20 +187,28 @@ test.describe('ES dashboard', () => {
     expect(await requests(backend, '/svgConfig/list')).toHaveLength(0);
   });
 
-  test('a station without a wiring diagram gets the "unconfigured" dialog', async ({ page, openApp, backend }) => {
-    await openDashboard(page, openApp, backend, { station: ES_STATION, via: 'ESIndex', overviews: [esOverview()] });
-    await inApp(page, (h) => h.switchLanguage('en'));
-    await backend.script({ path: '/svgConfig/list', body: { code: 200, msg: '查询成功', rows: [], total: 0 } });
-    await tapPicture(page);
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Wiring Diagram Unconfigured');
-    await expect(dialog).toContainText('tips');
-    await expect(page.getByTestId('custom-modal-cancel')).toHaveCount(0);
-    await page.getByTestId('custom-modal-confirm').tap();
-    await expect(dialog).toBeHidden();
-    await expect(topPage(page)).toHaveAttribute('data-route', `${ROUTE}ESIndex`);
-    expect((await requests(backend, '/svgConfig/list')).map((l) => l.query)).toEqual([{ psId: '10201', master: '1' }]);
-  });
+  for (const [station, via, overview, route] of [
+    [ES_STATION, 'ESIndex', esOverview, `${ROUTE}ESIndex`],
+    [PV_STATION, 'PVIndex', pvOverview, `${ROUTE}PVIndex`],
+    [ES_STATION, 'frame', esOverview, '/view/monitor/details/showView'],
+  ] as const) {
+    test(`a station without a wiring diagram gets the "unconfigured" dialog, which only its button closes (${via})`, async ({ page, openApp, backend }) => {
+      await openDashboard(page, openApp, backend, { station, via, overviews: [overview()] });
+      await inApp(page, (h) => h.switchLanguage('en'));
+      await backend.script({ path: '/svgConfig/list', body: { code: 200, msg: '查询成功', rows: [], total: 0 } });
+      await tapPicture(page);
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toContainText('Wiring Diagram Unconfigured');
+      await expect(dialog).toContainText('tips');
+      await expect(page.getByTestId('custom-modal-cancel')).toHaveCount(0);
+      await page.getByTestId('custom-modal-mask').tap({ position: { x: 20, y: 20 } });
+      await expect(dialog).toBeVisible();
+      await page.getByTestId('custom-modal-confirm').tap();
+      await expect(dialog).toBeHidden();
+      await expect(topPage(page)).toHaveAttribute('data-route', route);
+      expect((await requests(backend, '/svgConfig/list')).map((l) => l.query)).toEqual([{ psId: String(station.psId), master: '1' }]);
+    });
+  }
 
   test('in the frame: the diagram and the report open with their hand-over, and coming back counts again', async ({ page, openApp, backend }) => {
     await backend.script([

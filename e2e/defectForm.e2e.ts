@@ -138,6 +138,10 @@ test.describe('defect form', () => {
     await pick(page, 'selectDefeWay', '现场消缺');
     await topPage(page).getByTestId('form-description').fill('新建缺陷：组件破损');
     const input = topPage(page).getByTestId('poly-file-input');
+    // A file that is neither picture nor video is left out, and the user is told.
+    await input.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('notes') });
+    await expect(toast(page)).toHaveText('只能添加图片或视频');
+    await expect(topPage(page).getByTestId('poly-file-entry')).toHaveCount(0);
     await input.setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
     await expect(topPage(page).getByTestId('poly-file-entry')).toHaveCount(1);
     await input.setInputFiles({ name: 'b.png', mimeType: 'image/png', buffer: PNG });
@@ -242,7 +246,11 @@ test.describe('alarm to defect', () => {
   test('a station alarm: presets shown, its time and name; Confirm stops at the equipment type; the conversion carries the alarm', async ({ page, openApp, backend }) => {
     await signedIn(page, openApp);
     await openAlarm(page, 1010401);
-    const happen = await inApp(page, async (h) => (await h.api.getAlarmDetail({ alarmId: 1010401 })).data.happenTime);
+    // The time the detail shows, from the reply the form's record comes from: a second request
+    // would write the seeded time from the clock a moment later, maybe a second on.
+    const happenLine = topPage(page).locator('p').filter({ hasText: /^发生时间：/ });
+    await expect(happenLine).toHaveText(/^发生时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    const happen = (await happenLine.textContent())!.replace('发生时间：', '');
     await topPage(page).getByTestId('detail-to-defect').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/operation/alarm/addDefect');
     await expect(row(page, 'selectDefeType').getByTestId('row-value')).toHaveText('告警缺陷');

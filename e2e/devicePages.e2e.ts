@@ -276,6 +276,22 @@ test.describe('remote control', () => {
     expect(sent.map((l) => [(l.body as any).type, (l.body as any).value])).toEqual([['1', '1']]);
   });
 
+  test('the operation list closes on a tap beside the dialog, which stays open until Cancel', async ({ page, openApp, backend }) => {
+    await openDevice(page, openApp, { psId: DIRECT });
+    await openCommand(page, 'yk');
+    await backend.clearLog();
+    await dialog(page).getByTestId('w-select-box').tap();
+    await expect(dialog(page).getByRole('option', { name: '控合' })).toBeVisible();
+    const box = (await dialog(page).boundingBox())!;
+    // Above the dialog, on the dimmed page.
+    await page.touchscreen.tap(195, Math.max(4, box.y / 2));
+    await expect(dialog(page).getByRole('option')).toHaveCount(0);
+    await expect(dialog(page)).toBeVisible();
+    await dialog(page).getByTestId('remote-cancel').tap();
+    await expect(dialog(page)).toBeHidden();
+    expect(await requests(backend, YK)).toHaveLength(0);
+  });
+
   test('a station listed without is_direct selects first', async ({ page, openApp }) => {
     await openDevice(page, openApp, {
       psId: DIRECT,

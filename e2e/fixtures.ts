@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { createServer } from '../backend/server';
 import type { ScriptedReply, LoggedRequest } from '../backend/control';
 import type { NextPlan } from '../backend/stream';
+import { watchDialogs } from './support/dialogs';
 import { watchPolicy, type PolicyWatch } from './support/policy';
 
 export interface Backend {
@@ -41,7 +42,7 @@ export interface AppOptions {
  * Each worker runs its own local back end in test mode on a free port, and every test starts
  * on freshly reset data.
  */
-export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) => Promise<void>; policy: PolicyWatch }, { server: { url: string } }>({
+export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) => Promise<void>; policy: PolicyWatch; dialogWatch: void }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
       // LUMORA_DIST lets several builds be tested side by side.
@@ -57,6 +58,15 @@ export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) =>
       const watch = await watchPolicy(context);
       await use(watch);
       watch.assertNone();
+    },
+    { auto: true },
+  ],
+  // Every dialog any test opens is checked for a mask over the whole screen that a tap leaves in place.
+  dialogWatch: [
+    async ({ context }, use) => {
+      const faults = await watchDialogs(context);
+      await use();
+      expect(faults, 'dialogs opened in this test').toEqual([]);
     },
     { auto: true },
   ],

@@ -154,6 +154,9 @@ test.describe('item result form and equipment picker', () => {
     await form(page).getByTestId('result-explain').fill('端子松动');
     await form(page).getByRole('radio', { name: '正常' }).check({ force: true });
     await expect(form(page).getByTestId('result-explain')).toHaveCount(0);
+    await form(page).getByTestId('poly-file-input').setInputFiles({ name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') });
+    await expect(toast(page)).toHaveText('只能添加图片或视频');
+    await expect(form(page).getByTestId('poly-file-entry')).toHaveCount(0);
     await form(page).getByTestId('poly-file-input').setInputFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG });
     await expect(form(page).getByTestId('poly-file-entry')).toHaveCount(1);
 

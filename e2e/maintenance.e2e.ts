@@ -279,6 +279,11 @@ test.describe('maintenance record detail', () => {
     await expect.poll(async () => (await asked(backend, DETAIL)).length).toBe(1);
 
     await detail(page).getByTestId('ops-title-action').tap();
+    // A tap beside the dialog leaves it open and sends nothing; only its buttons close it.
+    await backend.clearLog();
+    await detail(page).getByTestId('custom-modal-mask').tap({ position: { x: 10, y: 10 } });
+    await expect(detail(page).getByRole('dialog')).toBeVisible();
+    expect(await sent(backend, '/app/oms/maintenance_record/start_stop')).toEqual([]);
     await detail(page).getByRole('dialog').getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('已结束');
     await expect(detail(page).getByTestId('ops-title-action')).toHaveCount(0);

@@ -155,6 +155,8 @@ test.describe('Opex tab, narrowing the alarms', () => {
     expect(second.alarmName).toBe('FAULT');
     expect(second).not.toHaveProperty('timeRange');
 
+    // Counted once the narrowed rows are drawn: the list is empty while their reply is on its way.
+    await expect(cards(page).first().getByTestId('alarm-name')).toContainText('FAULT');
     const shown = await cards(page).count();
     await page.getByTestId('alarm-filter').tap();
     await expect(filter.getByTestId('alarm-filter-name')).toHaveValue('FAULT');

@@ -168,8 +168,22 @@ test.describe('price period form', () => {
 
     await pickHour(page, 0, 'end', '08:00');
     await pickHour(page, 0, 'start', '05:00', false);
+    // The hour picker is a dialog: a tap beside it changes nothing, only its buttons close it.
+    await topPage(page).getByTestId('time-range').nth(0).getByTestId('range-end').tap();
+    await expect(page.getByTestId('wheel-dialog')).toBeVisible();
+    await page.touchscreen.tap(195, 40);
+    await expect(page.getByTestId('wheel-dialog')).toBeVisible();
+    await page.getByTestId('wheel-dialog').getByRole('button', { name: '取消' }).tap();
+    await expect(page.getByTestId('wheel-dialog')).toBeHidden();
+    await expect(topPage(page).getByTestId('time-range').nth(0).getByTestId('range-end')).toHaveText('08:00');
     for (let i = 0; i < 4; i++) await topPage(page).getByTestId('range-add').tap();
     await expect(topPage(page).getByTestId('time-range')).toHaveCount(5);
+    // The last row, the one with the plus, lines its hour buttons up with the rows above.
+    const columns = async (testId: string) => Promise.all((await topPage(page).getByTestId(testId).all()).map(async (b) => { const r = (await b.boundingBox())!; return [Math.round(r.x), Math.round(r.width)]; }));
+    for (const testId of ['range-start', 'range-end']) {
+      const placed = await columns(testId);
+      expect(placed, testId).toEqual(placed.map(() => placed[0]));
+    }
     await topPage(page).getByTestId('range-add').tap();
     await expect(page.locator('.shell-modal')).toContainText('时间段不能超过5个');
     await expect(page.locator('.shell-modal__cancel')).toHaveCount(0);

@@ -160,6 +160,10 @@ test.describe('about', () => {
     await page.locator('[data-row="checkUpdates"]').tap();
     await expect(popup(page)).toContainText('发现新版本');
     await expect(page.getByTestId('about-update-name')).toHaveText('V2.4.8');
+    // The title keeps a gap between its words and the version, as the launch update page does.
+    const words = (await popup(page).getByRole('heading').locator('span').first().boundingBox())!;
+    const version = (await page.getByTestId('about-update-name').boundingBox())!;
+    expect(version.x - (words.x + words.width)).toBeGreaterThanOrEqual(6);
     const notes = page.getByTestId('about-update-notes');
     await expect(notes).toHaveText('1. 更快2. 更稳');
     expect(await notes.locator('br').count()).toBe(1);

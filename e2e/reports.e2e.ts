@@ -337,6 +337,60 @@ test.describe('PVES report', () => {
   });
 });
 
+test.describe('a handed period', () => {
+  // Each page opened on a period of another range than its default: every report request it
+  // sends on opening asks for that period (the PVES page loads it twice when its date differs
+  // from the start value, the PV and ES pages show the handed figures and ask nothing).
+  const PVES_CASES = [
+    { label: '月', form: { pickerField: 'month', monthTime: '2023-12' }, shown: '2023-12', body: { searchType: 1, dateValue: '2023-12' }, loads: 2 },
+    { label: '月', form: { pickerField: 'month', monthTime: '2024-03' }, shown: '2024-03', body: { searchType: 1, dateValue: '2024-03' }, loads: 1 },
+    { label: '年', form: { pickerField: 'year', yearTime: '2022' }, shown: '2022', body: { searchType: 2, dateValue: '2022' }, loads: 2 },
+    { label: '累计', form: { pickerField: 'total' }, shown: null, body: { searchType: 3, dateValue: '' }, loads: 1 },
+    { label: '日', form: { pickerField: 'day', dayTime: '2024-02-10' }, shown: '2024-02-10', body: { searchType: 0, dateValue: '2024-02-10' }, loads: 2 },
+  ];
+  test('PVES: the month, the year, the total and another day are the only periods asked for', async ({ page, openApp, backend }) => {
+    await signInAt(page, openApp, backend, PVES_STATION);
+    for (const c of PVES_CASES) {
+      await quiet(page, backend);
+      const form = { psId: 10301, psType: 'PVES', dayTime: '2024-03-01', monthTime: '2024-03', yearTime: '2024', ...c.form };
+      await open(page, `${ROUTE}PVESReportForms`, { queryForm: JSON.stringify(form) });
+      await expect(topPage(page).getByTestId('period-select-box')).toHaveText(c.label);
+      if (c.shown) await expect(date(page)).toHaveText(c.shown);
+      else await expect(topPage(page).getByTestId('period-stepper')).toHaveCount(0);
+      const body = { psId: 10301, ...c.body };
+      await expect.poll(() => sent(backend, PVES_API)).toHaveLength(c.loads);
+      await page.waitForTimeout(400);
+      expect(await sent(backend, PVES_API), JSON.stringify(c.form)).toEqual(Array(c.loads).fill(body));
+    }
+  });
+
+  const HANDED = [
+    { label: '月', kind: 'month', date: '2023-12' },
+    { label: '年', kind: 'year', date: '2022' },
+    { label: '累计', kind: 'total', date: '' },
+    { label: '日', kind: 'day', date: '2024-02-10' },
+  ] as const;
+  const PAGES = [
+    { name: 'PVReportForms', station: PV_STATION, api: PV_API, infoKey: 'PVFormsInfo', codes: { day: 1, month: 2, year: 3, total: 4 } },
+    { name: 'ESReportForms', station: ES_STATION, api: ES_API, infoKey: 'ESFormsInfo', codes: { day: 0, month: 1, year: 2, total: 3 } },
+  ] as const;
+  for (const p of PAGES) {
+    test(`${p.name}: opened on a month, a year, the total or another day, it shows that period and asks for none`, async ({ page, openApp, backend }) => {
+      await signInAt(page, openApp, backend, p.station);
+      for (const c of HANDED) {
+        await quiet(page, backend);
+        const params = { psId: p.station.psId, searchType: p.codes[c.kind], dateValue: c.date };
+        await open(page, `${ROUTE}${p.name}`, { [p.infoKey]: '{}', psName: p.station.psName, params: JSON.stringify(params) });
+        await expect(topPage(page).getByTestId('period-select-box')).toHaveText(c.label);
+        if (c.date) await expect(date(page)).toHaveText(c.date);
+        else await expect(topPage(page).getByTestId('period-stepper')).toHaveCount(0);
+        await page.waitForTimeout(400);
+        expect(await sent(backend, p.api), c.kind).toEqual([]);
+      }
+    });
+  }
+});
+
 test.describe('report hand-over', () => {
   test('during a delayed step reply the report opens with figures and date together; after a failure on the new date with "-"', async ({ page, openApp, backend }) => {
     await backend.script({ path: PV_API, data: { sysReportVo: { dbCapacity: 500 } }, times: 3 });

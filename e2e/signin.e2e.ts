@@ -26,6 +26,42 @@ test.describe('sign-in page', () => {
     expect((await backend.log()).filter((l) => l.path === '/auth/login')).toEqual([]);
   });
 
+  test('a prompt lies over the whole page: centred, and a tap on the page beside it meets its mask', async ({ page, openApp }) => {
+    await openApp();
+    const agree = page.locator('#login-agree');
+    await expect(agree).toBeVisible();
+    const tick = (await agree.boundingBox())!;
+    await page.locator('.login__submit').tap();
+    await expect(dialog(page)).toContainText('请您阅读用户服务协议');
+    const box = (await dialog(page).boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(2);
+    // The agreement box lies under the mask: the tap neither ticks it nor closes the prompt.
+    await page.touchscreen.tap(tick.x + tick.width / 2, tick.y + tick.height / 2);
+    await expect(dialog(page)).toBeVisible();
+    await expect(agree).not.toBeChecked();
+    await dialog(page).getByRole('button', { name: '确定' }).tap();
+    await expect(dialog(page)).toBeHidden();
+  });
+
+  test("the password eye is named in the page's language", async ({ page, openApp }) => {
+    await openApp();
+    const eye = page.locator('#login-password + .login__icon-btn');
+    for (const [lang, show, hide] of [
+      ['zh', '显示密码', '隐藏密码'],
+      ['en', 'Show password', 'Hide password'],
+      ['zhHant', '顯示密碼', '隱藏密碼'],
+    ] as const) {
+      await page.locator('.login__lang-select').selectOption(lang);
+      await expect(eye).toHaveAttribute('aria-label', show);
+      await eye.tap();
+      await expect(page.locator('input[name="password"]')).toHaveAttribute('type', 'text');
+      await expect(eye).toHaveAttribute('aria-label', hide);
+      await eye.tap();
+    }
+  });
+
   test('the language select switches the texts at once and later dialog titles follow', async ({ page, openApp }) => {
     await openApp();
     await page.locator('.login__lang-select').selectOption('en');

@@ -62,7 +62,8 @@ export function createEndedAlarms(stations: readonly DemoStation[], monitor: Mon
     const devId = deviceRef(station, devType, 1 + (k % 3), deviceLookup);
     const ageMs = 2 * HOUR + ((k * 29) % ENDED_COUNT) * 1.2 * DAY + (k % 7) * 37 * MINUTE;
     const row: EndedAlarm = {
-      alarmId: 9_000_000 + station.psId * 10 + k,
+      // Numbered by place in the seed, so no two ended alarms share an id.
+      alarmId: 9_000_000 + k,
       alarmName: NAMES[k % NAMES.length],
       alarmLevel: LEVELS[k % LEVELS.length],
       alarmCode: k % 9 === 4 ? '' : `H${String(2000 + ((k * 53) % 7000))}`,

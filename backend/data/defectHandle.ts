@@ -27,6 +27,9 @@ export const JZNBQ_EQUIP_ID = 10103001;
 /** The id a maintenance result keeps of the defect made from it. */
 export const DISPOSE_ID_PREFIX = 'DR-';
 
+// Seeded handling files are numbered below the uploads' range (from 1900001), so no upload ever
+// takes the id of a seeded file, however many defects there are.
+const SEEDED_FILE_ID = 1_810_000;
 const file = (ossId: string, fileName: string) => ({ ossId, fileName, url: `/static/operation/${fileName}`, originalName: fileName, fileSuffix: fileName.split('.').pop(), size: 2048 });
 
 /** Gives the seeded defects what the details page shows; called once when the store is seeded. */
@@ -39,7 +42,7 @@ export function seedHandling(rows: DefectRow[]): void {
     const found = (row.ageMs ?? 0) + HOUR;
     const steps: DisposeStep[] = [];
     if (row.defectState === 2 || row.defectState === 1) {
-      steps.push({ createName: '现场巡检员', ageMs: found - 6 * HOUR, disposeExplain: '已到现场确认，等待备件', ossObjects: [file('1900' + (100 + n), 'details-icon.png'), file('1900' + (200 + n), 'time.png')] });
+      steps.push({ createName: '现场巡检员', ageMs: found - 6 * HOUR, disposeExplain: '已到现场确认，等待备件', ossObjects: [file(String(SEEDED_FILE_ID + 2 * n), 'details-icon.png'), file(String(SEEDED_FILE_ID + 2 * n + 1), 'time.png')] });
     }
     if (row.defectState === 1) {
       const days = Number(row.handlingTime ?? 1);

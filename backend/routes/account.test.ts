@@ -6,9 +6,10 @@ type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: numbe
 
 let server: Awaited<ReturnType<typeof createServer>>;
 
-async function call(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<Body> {
+async function call(path: string, init: { method?: string; token?: string; body?: unknown; language?: string } = {}): Promise<Body> {
   const headers: Record<string, string> = {};
   if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (init.language) headers['content-language'] = init.language;
   if (init.body !== undefined) headers['content-type'] = 'application/json;charset=utf-8';
   const res = await fetch(`${server.url}/prod-api${path}`, { method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'), headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
   return res.json();
@@ -87,6 +88,36 @@ describe('sign-in names', () => {
     const token = await signIn(...DEMO);
     expect(await call(path, { token, body })).toMatchObject({ code: 500, msg });
     expect((await call('/system/user/profile', { token })).data.user.email).toBe('demo@lumora.example');
+  });
+
+  it.each([
+    ['/app/user/changeEmail', 'email', 'not-an-address', 'zh_CN', '邮箱格式不正确'],
+    ['/app/user/changeEmail', 'email', 'a@b', 'en_US', 'The email address is not valid'],
+    ['/app/user/changeEmail', 'email', 'two words@lumora.example', undefined, '邮箱格式不正确'],
+    ['/app/user/changePhoneNum', 'phonenumber', '12345', 'en_US', 'The phone number is not valid'],
+    ['/app/user/changePhoneNum', 'phonenumber', '139-0000-1001', 'zh_CN', '手机号格式不正确'],
+    ['/app/user/changePhoneNum', 'phonenumber', '1390000100', 'zh_CN', '手机号格式不正确'],
+    ['/app/user/changeUsername', 'userName', 'a', 'en_US', 'The username must be 2 to 20 characters without spaces'],
+    ['/app/user/changeUsername', 'userName', 'solar owner', 'zh_CN', '用户名须为2到20个字符，且不含空格'],
+    ['/app/user/changeUsername', 'userName', 'x'.repeat(21), 'zh_CN', '用户名须为2到20个字符，且不含空格'],
+    ['/app/user/changePhoneNum', 'phonenumber', '', 'en_US', 'The phone number cannot be empty'],
+  ])('%s refuses %s %j (%s) with "%s" and keeps the old value', async (path, field, value, language, msg) => {
+    const token = await signIn(...DEMO);
+    expect(await call(path, { token, language, body: { [field]: value, password: DEMO[1] } })).toMatchObject({ code: 500, msg });
+    expect((await call('/system/user/profile', { token })).data.user).toMatchObject({ userName: DEMO[0], email: 'demo@lumora.example', phonenumber: '13900001001' });
+  });
+
+  it('a wrong password and a name in use are refused in English for an English request', async () => {
+    const token = await signIn(...DEMO);
+    expect(await call('/app/user/changeEmail', { token, language: 'en_US', body: { email: 'new@lumora.example', password: 'wrong' } })).toMatchObject({ code: 500, msg: 'Wrong password' });
+    expect(await call('/app/user/changeUsername', { token, language: 'en_US', body: { userName: defaultSettings.limitedUser, password: DEMO[1] } })).toMatchObject({ code: 500, msg: 'This username is used by another account' });
+  });
+
+  it('a two-character Chinese user name and an address with subdomains are accepted', async () => {
+    const token = await signIn(...VIEWER);
+    expect((await call('/app/user/changeUsername', { token, body: { userName: '晴川', password: VIEWER[1] } })).code).toBe(200);
+    expect((await call('/app/user/changeEmail', { token, body: { email: 'ops.team@mail.lumora.example', password: VIEWER[1] } })).code).toBe(200);
+    expect((await login('晴川', VIEWER[1])).code).toBe(200);
   });
 
   it('a new e-mail address and phone number sign in; an unchanged value is accepted', async () => {

@@ -12,7 +12,7 @@ interface HistoryData {
 }
 
 /** Seeded on first use after each reset, from the same stations every family sees. */
-function historyData(ctx: ApiContext): HistoryData {
+export function historyData(ctx: ApiContext): HistoryData {
   const data = ctx.data as typeof ctx.data & { alarmHistory?: HistoryData };
   if (!data.alarmHistory) {
     data.alarmHistory = {

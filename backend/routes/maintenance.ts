@@ -26,14 +26,14 @@ import { stationFor, stationsOfAccount } from './session';
 
 type Query = Record<string, string | undefined>;
 
-function records(ctx: ApiContext): MaintenanceRow[] {
+export function records(ctx: ApiContext): MaintenanceRow[] {
   const data = ctx.data as typeof ctx.data & MaintenanceStore;
   if (!data.maintenance) data.maintenance = createMaintenanceRecords(data.stations, data.monitor, data.accounts);
   return data.maintenance;
 }
 
 /** The details of the finished records, made once per reset so their results can change. */
-function finishedDetails(ctx: ApiContext): OpenTask[] {
+export function finishedDetails(ctx: ApiContext): OpenTask[] {
   const data = ctx.data as typeof ctx.data & MaintenanceStore;
   if (!data.finishedDetails) {
     const now = ctx.clock.now();

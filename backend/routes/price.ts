@@ -14,7 +14,7 @@ const UNKNOWN_STATION_MSG = '电站不存在或无权访问';
 const PAGE_FIELDS = ['flag', 'title', 'time', 'isExpanded'];
 
 /** The price periods of the current data, built on first use after each reset. */
-function priceData(ctx: ApiContext): PriceData {
+export function priceData(ctx: ApiContext): PriceData {
   const data = ctx.data as { price?: PriceData };
   data.price ??= createPriceData(ctx.data.stations, ctx.clock.now());
   return data.price;

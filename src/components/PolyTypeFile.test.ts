@@ -229,6 +229,31 @@ describe('PolyTypeFile videos', () => {
   });
 });
 
+describe('PolyTypeFile other files', () => {
+  it.each([
+    ['en', new File(['%PDF'], 'report.pdf', { type: 'application/pdf' }), 'Only pictures and videos can be attached'],
+    ['zh', new File(['a,b'], 'data.csv', { type: 'text/csv' }), '只能添加图片或视频'],
+    ['zhHant', new File(['x'], 'notes', { type: '' }), '只能添加圖片或視頻'],
+  ])('leaves out a file that is neither picture nor video and says so (%s)', async (lang, file, message) => {
+    useUserStore().changeLaguage(lang as Language);
+    const wrapper = mountBound();
+    await pick(wrapper, file);
+    expect(net.calls).toHaveLength(0);
+    expect(entries(wrapper)).toHaveLength(0);
+    expect(toastTitle()).toBe(message);
+  });
+
+  it('still sends the pictures chosen together with another file', async () => {
+    const wrapper = mountBound();
+    const input = wrapper.find('input[type="file"]');
+    Object.defineProperty(input.element, 'files', { value: [new File(['x'], 'a.txt', { type: 'text/plain' }), picture('b.jpg')], configurable: true });
+    await input.trigger('change');
+    await flushPromises();
+    expect(net.calls).toHaveLength(1);
+    expect(toastTitle()).toBe('Only pictures and videos can be attached');
+  });
+});
+
 describe('PolyTypeFile list', () => {
   const kept: KeptFile[] = [
     { path: 'https://oss.example.test/a.jpg', name: 'a.jpg' },

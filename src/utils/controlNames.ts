@@ -17,6 +17,7 @@ const NAMES = {
   location: { zh: '位置', en: 'Location', zhHant: '位置' },
   more: { zh: '更多', en: 'More', zhHant: '更多' },
   showPassword: { zh: '显示密码', en: 'Show password', zhHant: '顯示密碼' },
+  hidePassword: { zh: '隐藏密码', en: 'Hide password', zhHant: '隱藏密碼' },
   add: { zh: '添加', en: 'Add', zhHant: '添加' },
   delete: { zh: '删除', en: 'Delete', zhHant: '刪除' },
   mode: { zh: '模式', en: 'Mode', zhHant: '模式' },

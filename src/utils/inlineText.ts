@@ -16,3 +16,9 @@ export function byLanguage(texts: InlineTexts, fallback = ''): string {
   const lang = storesBuilt() ? useUserStore().laguage : undefined;
   return lang === 'zh' || lang === 'en' || lang === 'zhHant' ? texts[lang] : fallback;
 }
+
+/** The buttons of a dialog whose host names none. */
+export const DIALOG_BUTTONS = {
+  confirm: { zh: '确定', en: 'OK', zhHant: '確定' },
+  cancel: { zh: '取消', en: 'Cancel', zhHant: '取消' },
+} as const satisfies Record<string, InlineTexts>;

@@ -65,9 +65,11 @@ export function defaultModalTexts(): ModalTexts {
  *
  *   const { modalShow, modalConfig, openModal, handleModalConfirm, handleModalCancel } =
  *     useModal({ scenes: { deleteData: remove } });
- *   <CustomModal v-model:show="modalShow" v-bind="modalConfig"
+ *   <CustomModal :show="modalShow" v-bind="modalConfig"
  *     @confirm="handleModalConfirm" @cancel="handleModalCancel" />
  *
+ * `show` is bound one way: a tap on the mask asks to close, and no host follows it, so only the
+ * buttons close the dialog.
  * Every open states `showCancel` afresh (false unless given), so a message never inherits the
  * cancel button of an earlier confirmation. Texts the page has never set follow the language.
  */

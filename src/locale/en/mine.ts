@@ -73,7 +73,7 @@ export default {
         mainRow5: 'In this Agreement, "we" refers to the Operator and "you" refers to the registered user of Lumora.',
         title: 'Lumora Service Agreement',
         service: {
-          title: '1、Services',
+          title: '1. Services',
           label1: '(1) Account registration',
           value1: 'You can register and sign in to a Lumora account with an e-mail address, a phone number or a user name. You are responsible for keeping your account and password safe; losses caused by careless safekeeping are borne by you.',
           label2: '(2) Online station monitoring',
@@ -84,7 +84,7 @@ export default {
           value4: 'Based on the collected data, Lumora provides statistical reports and charts of yield, charge and discharge energy, revenue and more.',
         },
         policy: {
-          title: '2、Data Policy',
+          title: '2. Data Policy',
           label1: '(1) Data processing',
           value1: 'We process your personal information and station data only to the extent necessary to provide the services, and do not use them for purposes unrelated to this Agreement.',
           label2: '(2) Information provided when data is collected',
@@ -108,7 +108,7 @@ export default {
           value6B: 'We will promptly inform you, by in-app message, e-mail or text message, of the incident, its possible effects and the measures we have taken, and will report it to the competent authorities as the law requires.',
         },
         right: {
-          title: '3、Your Rights',
+          title: '3. Your Rights',
           label1: '(1) Right of access',
           value1: 'You have the right to view your personal information in Lumora, including account information such as your avatar, user name, e-mail address and phone number.',
           label2: '(2) Right to rectification',
@@ -127,7 +127,7 @@ export default {
           value5: 'You have the right to object at any time to the processing of your personal information based on legitimate interests; on receiving your objection we will stop that processing, unless the law provides otherwise.',
         },
         promise: {
-          title: '4、Your Commitments',
+          title: '4. Your Commitments',
           label1: '(1) You undertake that the information you provide on registration is true, accurate and complete, and to update it promptly when it changes.',
           label2: '(2) You undertake to keep your account and password safe and not to transfer or lend your account to others.',
           label3: '(3) You undertake to view and use station data only within the scope of your authorization.',
@@ -137,19 +137,19 @@ export default {
           label7: '(7) If you break these commitments, we may suspend or end the services to you, and we reserve the right to pursue legal liability.',
         },
         resist: {
-          title: '5、Force Majeure',
+          title: '5. Force Majeure',
           value: 'We are not liable for interruptions of the services or for delays or loss of data caused by objective circumstances that cannot be foreseen, avoided or overcome, such as natural disasters, war, government action, network failures or power outages, but we will do our best to reduce their effects.',
         },
         law: {
-          title: '6、Governing Law and Disputes',
+          title: '6. Governing Law and Disputes',
           value: 'The conclusion, performance and interpretation of this Agreement are governed by the laws of the People\'s Republic of China. Disputes arising from this Agreement shall be settled by friendly negotiation; failing that, either party may bring an action before the competent people\'s court at the place where the Operator is located.',
         },
         complaint: {
-          title: '7、Complaints',
+          title: '7. Complaints',
           value: 'If you have any questions, comments or complaints about this Agreement or the protection of personal information, you can write to our data protection officer at support@lumora.example or call the customer service number published through the Operator\'s official channels. We will reply within 15 working days.',
         },
         notice: {
-          title: '8、Changes to this Agreement',
+          title: '8. Changes to this Agreement',
           value: 'We may revise this Agreement when laws and regulations change or our business is adjusted. The revised Agreement will be published in Lumora, and you will be notified of major changes by a pop-up or a message. If you continue to use Lumora after the Agreement has been revised, you are deemed to accept the revised Agreement.',
           time: 'Last revised: June 1, 2024',
         },

@@ -549,7 +549,7 @@ export default {
     selectSuccess: 'Selection Succeeded',
     selectFail: 'Selection Failed',
     executeSuccess: 'Execution Succeeded',
-    executeFail: "'Execution Failed",
+    executeFail: 'Execution Failed',
     cancel: 'Cancel',
     remoteControlOp: 'Remote Control Op',
     remoteAdjustOp: 'Remote Adjust Op',

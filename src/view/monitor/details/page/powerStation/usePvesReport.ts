@@ -137,13 +137,14 @@ export function usePvesReport() {
     const kind = handed.pickerField;
     const tab = PERIOD_KINDS.indexOf(kind as never);
     if (!isPvesTab(tab)) return;
+    // The range first: a changed date loads at once, and that load must ask for the handed range.
+    queryForm.pickerField = PERIOD_KINDS[tab];
+    currentTab.value = tab;
     if (kind !== 'total') {
       const field = TIME_FIELD[kind as 'day' | 'month' | 'year'];
       const value = handed[field];
       if (typeof value === 'string') queryForm[field] = value;
     }
-    queryForm.pickerField = PERIOD_KINDS[tab];
-    currentTab.value = tab;
   });
 
   onMounted(() => void getPvesList());
