@@ -80,8 +80,9 @@ test.describe('alarm clearing', () => {
     expect((sent.body as Array<{ alarmId: number; checked: boolean; imageSrc: string }>).map((r) => [String(r.alarmId), r.checked, typeof r.imageSrc])).toEqual(ids.map((id) => [id, true, 'string']));
     await expect(cards(page)).toHaveCount(20);
     await expect(checks(page)).toHaveCount(0);
-    // The clearing page's own reload and the Opex list's restart below it.
-    await expect.poll(async () => (await logged(backend, LIST)).map((l) => (l.body as { pageNum: number }).pageNum)).toEqual([1, 1]);
+    // The clearing page's own reload and the Opex list's restart below it come first. The list was
+    // scrolled to its end, so the shorter page 1 may show its end and load page 2 after them.
+    await expect.poll(async () => (await logged(backend, LIST)).map((l) => (l.body as { pageNum: number }).pageNum).slice(0, 2)).toEqual([1, 1]);
     await inApp(page, (h) => h.nav.navigateBack());
     await expect(page.getByTestId('alarm-card').filter({ hasText: ids[0]! })).toHaveCount(0);
   });

@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, ref, shallowReactive, shallowRef, watch } from 'vue';
+import { computed, onBeforeUnmount, reactive, ref, shallowReactive, shallowRef, watch } from 'vue';
 import {
   getEsHomeChargeApi,
   getEsHomePowerDayApi,
@@ -347,33 +347,32 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   const chips = computed(() => STATUS_LIST.map((chip) => ({ ...chip, shownCount: counts.value ? String(counts.value[chip.count]) : '--' })));
   const allCount = computed(() => (counts.value ? String(counts.value.all) : '--'));
 
+  // Grouped by what the tab draws: the state card on top, then the PV and the ES area. The groups
+  // are reactive so a template reads their refs unwrapped.
   return {
     themeClass,
-    dataList,
     commonImgUrl,
-    pvShow,
-    esShow,
-    counts,
-    chips,
-    allCount,
-    pvData,
-    esData,
-    isShowPvYear,
-    isShowEsYear,
-    count,
     dateTabs,
-    activePvIndex,
-    activeEsIndex,
-    pvPowerEqStatsData,
-    pvCapStatsData,
-    esPowerEqStatsData,
-    esDrawn,
-    handelPsStatus,
-    handelConcern,
-    goMessage,
-    pvSwitchBtn,
-    esSwitchBtn,
-    changePvDate,
-    changeEsDate,
+    header: reactive({ chips, allCount, count, handelPsStatus, handelConcern, goMessage }),
+    pv: reactive({
+      show: pvShow,
+      data: pvData,
+      showYear: isShowPvYear,
+      active: activePvIndex,
+      dayChart: pvPowerEqStatsData,
+      capChart: pvCapStatsData,
+      switchBtn: pvSwitchBtn,
+      changeDate: changePvDate,
+    }),
+    es: reactive({
+      show: esShow,
+      data: esData,
+      showYear: isShowEsYear,
+      active: activeEsIndex,
+      chart: esPowerEqStatsData,
+      drawn: esDrawn,
+      switchBtn: esSwitchBtn,
+      changeDate: changeEsDate,
+    }),
   };
 }

@@ -1,43 +1,24 @@
 import { useUserStore } from '@/store';
-import { onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 'vue';
-import { addFavoriteApi, delFavoriteApi, getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
-import { homeAllStatusRealData } from '@/api/home';
+import { onBeforeUnmount, onMounted, reactive, shallowRef, type Ref } from 'vue';
+import { getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
 import { snapshot } from '@/api/carry';
-import { hideLoading, showLoading, showToast } from '@/platform/feedback';
-import { navigateTo } from '@/platform/navigation';
+import { hideLoading, showLoading } from '@/platform/feedback';
 import { t } from '@/locale';
-import { REAL_PERIOD } from '@/utils/constants';
 import { isPresent } from '@/utils/storage';
-import { usePolling } from '@/utils/usePolling';
 import { useListLoad } from '@/utils/useListLoad';
 import { stationListLoad } from './stationListLoad';
 import { cardFieldConfigFrom, type CardFieldConfig } from './cardFields';
 import { defaultFormSearch, filterIdsOf, withSheetForm, type SheetForm } from './formSearch';
-import { coordinate, openLocation } from '@/platform/maps';
-import { countStates, mergeByPsId, narrowByIds, pageCountOf, pageOf, refreshInPlace, type StationStateCounts } from './stationPaging';
-import { byLanguage } from '@/utils/inlineText';
-import { MONITOR_TEXTS } from './texts';
-import { currentPower } from '@/utils/currentPower';
+import { mergeByPsId, narrowByIds, pageCountOf, pageOf } from './stationPaging';
+import { stateEntry, useStateStrip, type StripEntry } from './stateStrip';
+import { useStationSearch } from './useStationSearch';
+import { useCardRefresh } from './useCardRefresh';
+import { useStationHandOffs } from './useStationHandOffs';
 import { filterPsList, formSearch, queryListParam, queryParams, stationsChosen } from '../stationHandOff';
-import { debounce, SEARCH_DELAY } from '@/utils/debounce';
 
-export type StripType = 'all' | 'normal' | 'abnormal' | 'interrupted';
-
-export interface StripEntry {
-  type: StripType;
-  /** Language-pack key of the label. */
-  label: string;
-  /** The `state` the entry asks for; null for All. */
-  value: number | null;
-  count: keyof StationStateCounts;
-}
-
-export const STRIP: readonly StripEntry[] = [
-  { type: 'all', label: 'monitor.all', value: null, count: 'all' },
-  { type: 'normal', label: 'monitor.normal', value: 1, count: 'normal' },
-  { type: 'abnormal', label: 'monitor.abnormal', value: 0, count: 'abnormal' },
-  { type: 'interrupted', label: 'monitor.noRun', value: 5, count: 'offline' },
-];
+export { STRIP, type StripEntry, type StripType } from './stateStrip';
+export { SEARCH_DELAY } from './useStationSearch';
+export { COMPARE_ROUTE, DETAIL_ROUTE, FILTER_ROUTE } from './useStationHandOffs';
 
 /** What the list control shows: pull-down running, load-more running, the end reached, a failure. */
 export interface ListControl {
@@ -53,28 +34,22 @@ export interface SearchSheetHandle {
   setFavourites(): void;
 }
 
-export const DETAIL_ROUTE = '/view/monitor/details/showView';
-export const FILTER_ROUTE = '/view/monitor/popup/psFilter';
-export const COMPARE_ROUTE = '/view/monitor/psContrast/psSelect';
-
 const isNull = (v: unknown) => v === null || v === undefined || v === '';
 
 /**
  * The station list of the Monitor tab. One request brings the whole matching list; the tab shows
  * it 20 cards at a time, merged by `psId`, and refreshes the shown cards and the state counts
- * every `REAL_PERIOD`. Every request, timer and listener ends with the screen.
+ * every `REAL_PERIOD`. Every request, timer and listener ends with the screen. The strip, the
+ * search box, the card refresh and the hand-offs are composables of their own; this one pages.
  */
 export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined> }) {
   const whole = shallowRef<StationCard[]>([]);
   const loaded = shallowRef<StationCard[]>([]);
   const shown = shallowRef<readonly StationCard[]>([]);
-  const counts = ref<StationStateCounts>();
-  const active = ref<StripType | ''>('all');
   const control = reactive<ListControl>({ refreshing: false, loading: false, finished: false, error: false });
   const viewCard = shallowRef<CardFieldConfig>(cardFieldConfigFrom(useUserStore().monitorData));
 
   let form: FormSearch = formSearch.read() ?? defaultFormSearch();
-  const searchText = ref(typeof form.psName === 'string' ? form.psName : '');
   let currentPage = 1;
   let pageCount = 0;
   let narrowed = false;
@@ -84,6 +59,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   // is dropped, so a late reply never overwrites a newer one.
   let sent = 0;
   let newestLoad = 0;
+  const sequence = { next: () => ++sent, newestLoad: () => newestLoad };
 
   let overlayPending = true;
   showLoading({ title: t('prompt.loading'), mask: true });
@@ -138,7 +114,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   /** Resolves once the reply is applied (or a newer load took over); rejects when it failed. */
   async function getPowerListData(): Promise<void> {
     const page = currentPage;
-    const mine = ++sent;
+    const mine = sequence.next();
     newestLoad = mine;
     control.error = false;
     let reply: Awaited<ReturnType<typeof getPowerList>>;
@@ -180,61 +156,23 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     pageLoad(1);
   }
 
-  const countPoll = usePolling(() => homeAllStatusRealData(), REAL_PERIOD, {
-    autoStart: false,
-    onData: (reply) => {
-      const data = reply?.data;
-      if (data && typeof data === 'object') counts.value = countStates(data);
-    },
-    // The client has shown its message; the counts stay as they were.
-    onError: () => undefined,
-  });
-
-  let refreshTimer: ReturnType<typeof setTimeout> | undefined;
-  const cardPoll = usePolling(
-    async () => {
-      const ids = shown.value.map((card) => card.psId);
-      if (!loaded.value.length || !ids.length) return undefined;
-      const mine = ++sent;
-      // Only the shown cards can change, so only they are asked for: a large account does not
-      // download its whole list every six seconds. A back end that ignores `psIds` answers the
-      // whole list, which gives the same cards.
-      return { mine, reply: await getPowerList({ ...snapshot(form), psIds: ids }) };
-    },
-    REAL_PERIOD,
-    {
-      autoStart: false,
-      onData: (result) => {
-        const data = result?.reply?.data;
-        if (!result || !Array.isArray(data)) return;
-        // The comparison and redraw run in a task of their own, not in the one that read a long
-        // reply, so neither holds the main thread for long.
-        if (refreshTimer !== undefined) clearTimeout(refreshTimer);
-        refreshTimer = setTimeout(() => {
-          refreshTimer = undefined;
-          // A page load sent after this refresh brings newer cards; it decides.
-          if (!alive || result.mine < newestLoad) return;
-          shown.value = refreshInPlace(shown.value, data);
-        }, 0);
-      },
-      onError: () => undefined,
-    },
-  );
-
-  function stateEntry(state: unknown): StripEntry | undefined {
-    return STRIP.find((e) => e.value !== null && String(e.value) === String(state));
-  }
-
   /** Strip tap: that state only (All: every state), from page 1. */
-  function handleClick(entry: StripEntry) {
+  const strip = useStateStrip((entry: StripEntry) => {
     queryParams.clear();
-    active.value = entry.type;
     form.state = entry.value;
     writeHandOver();
     writeForm();
     shown.value = [];
     pageLoad(1);
-  }
+  });
+
+  const cardPoll = useCardRefresh({ shown, hasLoaded: () => loaded.value.length > 0, query: () => snapshot(form), sequence });
+
+  const search = useStationSearch(typeof form.psName === 'string' ? form.psName : '', (name, fromText) => {
+    if (fromText) queryParams.clear();
+    form.psName = name;
+    pageLoad(1);
+  });
 
   /** The search sheet's confirm. */
   function seniorSearch(sheetForm: SheetForm) {
@@ -245,31 +183,6 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     queryParams.clear();
     writeHandOver();
     writeForm();
-    pageLoad(1);
-  }
-
-  // Every change of the box waits for the next; only the last one searches.
-  const search = debounce((text: string) => handleQuery(text), SEARCH_DELAY);
-  const cancelSearch = search.cancel;
-
-  function inputValue(text: string) {
-    searchText.value = text;
-    search(text);
-  }
-
-  function handleQuery(text: string) {
-    if (text) {
-      queryParams.clear();
-      form.psName = text.toLowerCase();
-      searchText.value = form.psName;
-    } else form.psName = '';
-    pageLoad(1);
-  }
-
-  function clearSearch() {
-    cancelSearch();
-    searchText.value = '';
-    form.psName = '';
     pageLoad(1);
   }
 
@@ -286,71 +199,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
     }
   }
 
-  const favouritePending = new Set<unknown>();
-
-  /** The star: add or remove the favourite, then load the current page again. */
-  async function collect(card: StationCard) {
-    const flag = String(card.collect);
-    if ((flag !== '1' && flag !== '0') || favouritePending.has(card.psId)) return;
-    favouritePending.add(card.psId);
-    try {
-      if (flag === '1') {
-        const reply = await delFavoriteApi({ psId: card.psId });
-        // No body: the client has told the user (and a lapsed sign-in leaves the screen).
-        if (!alive || !reply) return;
-        showToast({ title: byLanguage(MONITOR_TEXTS.favouriteRemoved), icon: 'none', duration: 2000 });
-        // Reloading only once the removal has answered keeps the star from coming back.
-        reload();
-      } else {
-        const reply = await addFavoriteApi({ psId: card.psId, psName: card.psName });
-        if (!alive || !reply) return;
-        showToast({ title: byLanguage(MONITOR_TEXTS.favouriteAdded), icon: 'none', duration: 2000 });
-        reload();
-      }
-    } catch {
-      // The client has shown its message; the star stays as it was.
-    } finally {
-      favouritePending.delete(card.psId);
-    }
-  }
-
-  let opening = false;
-  /** Opens the station's detail frame with the tapped card as `currentPower`. */
-  async function viewDetail(card: StationCard) {
-    if (opening || !card || !Object.keys(card).length) return;
-    opening = true;
-    currentPower.write(card);
-    try {
-      await navigateTo({ path: DETAIL_ROUTE, query: { psId: String(card.psId), psType: card.psType === undefined ? '' : String(card.psType) } });
-    } catch (e) {
-      console.error('station list: the station could not be opened', e);
-    } finally {
-      opening = false;
-    }
-  }
-
-  /** The address opens the station's place in a map application; a station without one says so. */
-  function openMap(card: StationCard) {
-    const latitude = coordinate(card.latitude);
-    const longitude = coordinate(card.longitude);
-    if (latitude === undefined || longitude === undefined) {
-      showToast({ title: byLanguage(MONITOR_TEXTS.noLocation), icon: 'none', duration: 2000 });
-      return;
-    }
-    openLocation({ latitude, longitude, scale: 18, name: card.psName ?? '', address: card.psAddr2 ?? '' }).then(
-      () => console.log('station list: the map application was opened'),
-      (e) => console.log('station list: the map application could not be opened', e),
-    );
-  }
-
-  function openFilterPage() {
-    writeFilterList();
-    void navigateTo(FILTER_ROUTE).catch((e) => console.error('station list: the station filter could not be opened', e));
-  }
-
-  function openCompare() {
-    void navigateTo(COMPARE_ROUTE).catch((e) => console.error('station list: the comparison could not be opened', e));
-  }
+  const handOffs = useStationHandOffs({ alive: () => alive, reload, beforeFilter: writeFilterList });
 
   function onEmitParam(config: CardFieldConfig) {
     viewCard.value = cardFieldConfigFrom(config);
@@ -358,7 +207,7 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
 
   // Set-up: the refresh first (its first card refresh finds nothing loaded and sends nothing),
   // then the hand-over and the first page once the screen and its sheet are there.
-  countPoll.start();
+  strip.poll.start();
   cardPoll.start();
   const handOver = queryListParam.read();
   const offPsList = stationsChosen.listen(onPsListEvent);
@@ -371,17 +220,17 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
       }
       if (!isNull(handOver.psState)) {
         const entry = stateEntry(handOver.psState);
-        active.value = entry ? entry.type : '';
+        strip.active.value = entry ? entry.type : '';
         if (entry) form.state = entry.value;
       } else {
-        active.value = 'all';
+        strip.active.value = 'all';
         form.state = null;
       }
       reload();
       return;
     }
     // Without a hand-over the strip shows the state the restored query asks for.
-    active.value = isNull(form.state) ? 'all' : (stateEntry(form.state)?.type ?? '');
+    strip.active.value = isNull(form.state) ? 'all' : (stateEntry(form.state)?.type ?? '');
     form.pstate = '';
     form.userId = '';
     reload();
@@ -399,32 +248,19 @@ export function useStationList(opts: { sheet: Ref<SearchSheetHandle | undefined>
   onBeforeUnmount(() => {
     alive = false;
     if (stationListLoad.value === handle) stationListLoad.value = undefined;
-    cancelSearch();
-    if (refreshTimer !== undefined) clearTimeout(refreshTimer);
     writeFilterList();
     offPsList();
     endOverlay();
   });
 
+  // Grouped by what the tab draws: the list, the state strip, the search box and sheet, a card's
+  // taps and the tool buttons.
   return {
-    shown,
-    counts,
-    active,
-    control,
-    viewCard,
-    searchText,
-    handleClick,
-    seniorSearch,
-    inputValue,
-    clearSearch,
-    onLoadMore,
-    onPullDown,
-    collect,
-    viewDetail,
-    openMap,
-    openFilterPage,
-    openCompare,
-    onEmitParam,
+    list: { shown, control, viewCard, failed: listLoad.failed, onLoadMore, onPullDown, retry: handle.retry },
+    strip: { counts: strip.counts, active: strip.active, handleClick: strip.handleClick },
+    search: { searchText: search.searchText, inputValue: search.inputValue, clearSearch: search.clearSearch, seniorSearch },
+    card: handOffs.card,
+    tools: { ...handOffs.tools, onEmitParam },
     /** For tests and the screen: the query the next request sends. */
     query: () => snapshot(form),
     /** The list rule's state: a failed load with nothing shown is `failed`, not an empty list. */

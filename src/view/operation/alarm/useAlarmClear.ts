@@ -1,13 +1,14 @@
 import { computed } from 'vue';
-import { deteteAlarm, getAlarmList, type AlarmQuery } from '@/api/alarm';
+import { getAlarmList, type AlarmQuery } from '@/api/alarm';
 import { t } from '@/locale';
-import { hideLoading, showLoading, showToast } from '@/platform/feedback';
+import { hideLoading, showToast } from '@/platform/feedback';
 import { currentStation } from '@/utils/currentPower';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { useListPaging } from '@/utils/useListPaging';
 import { useModal } from '@/utils/useModal';
 import { imageSrcOf, withoutEmpty, type AlarmRow } from './alarmRecord';
+import { clearDialog, sendClear } from './alarmClearing';
 import { alarmDetailParams, alarmParams, LIST_CHANGED } from './alarmHandOff';
 import { ALARM_PAGE_SIZE, type StationScope } from './useAlarmList';
 import { themeClassNow } from '@/utils/useTheme';
@@ -67,30 +68,12 @@ export function useAlarmClear(scope: StationScope) {
       showToast({ title: t('monitor.oper.alarm.clearPlaceholder'), icon: 'none', duration: 1000 });
       return;
     }
-    openModal('clear', {
-      title: t('monitor.oper.alarm.clearTitle'),
-      content: t('monitor.oper.alarm.submitClear'),
-      showCancel: true,
-      cancelText: t('monitor.oper.alarm.resetClear'),
-      confirmText: t('monitor.oper.alarm.confirmClear'),
-    });
+    openModal('clear', clearDialog());
   }
 
   async function clear() {
-    showLoading({ title: t('prompt.loading'), mask: true });
-    let reply: Awaited<ReturnType<typeof deteteAlarm>>;
-    try {
-      // The rows whole, as the list received them, with the page's own fields.
-      reply = await deteteAlarm(checkedRows.value.map((r) => ({ ...r })));
-    } catch {
-      hideLoading();
-      return;
-    }
-    if (!reply) {
-      hideLoading();
-      return;
-    }
-    showToast({ title: t('monitor.oper.alarm.ClearSuccess'), icon: 'success', duration: 1000 });
+    // The rows whole, as the list received them, with the page's own fields.
+    if (!(await sendClear(checkedRows.value.map((r) => ({ ...r }))))) return;
     void paging.restart();
     LIST_CHANGED[scope].send();
   }

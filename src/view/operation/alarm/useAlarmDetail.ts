@@ -1,10 +1,11 @@
 import { computed, onScopeDispose, shallowRef } from 'vue';
-import { deteteAlarm, getAlarmDetail, type AlarmRecord } from '@/api/alarm';
+import { getAlarmDetail, type AlarmRecord } from '@/api/alarm';
 import { t } from '@/locale';
 import { platform } from '@/platform';
-import { hideLoading, showLoading, showToast } from '@/platform/feedback';
+import { hideLoading, showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
+import { clearDialog, sendClear } from './alarmClearing';
 import { hasPermi as grants } from '@/utils/permission';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE, SELECT_DEFE_TYPE, SELECT_DEVICE_NAME, SELECT_DEVICE_TYPE, SELECT_PS_ID } from '@/utils/storageKeys';
@@ -95,31 +96,11 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
   }
 
   function resert() {
-    openModal('clear', {
-      title: t('monitor.oper.alarm.clearTitle'),
-      content: t('monitor.oper.alarm.submitClear'),
-      showCancel: true,
-      cancelText: t('monitor.oper.alarm.resetClear'),
-      confirmText: t('monitor.oper.alarm.confirmClear'),
-    });
+    openModal('clear', clearDialog());
   }
 
   async function clear() {
-    showLoading({ title: t('prompt.loading'), mask: true });
-    let reply: Awaited<ReturnType<typeof deteteAlarm>>;
-    try {
-      reply = await deteteAlarm([detail.value]);
-    } catch {
-      // A refusal or a failure: the client's toast says why, and the page stays with its record.
-      hideLoading();
-      return;
-    }
-    // Only code 200 clears: the client settles 204 (and a sign-out) with no value.
-    if (!reply) {
-      hideLoading();
-      return;
-    }
-    showToast({ title: t('monitor.oper.alarm.ClearSuccess'), icon: 'success', duration: 1000 });
+    if (!(await sendClear([detail.value]))) return;
     await navigateBack(1, entry);
     CLEARED_EVENTS[variant].send();
     hideLoading();

@@ -135,26 +135,12 @@ export function usePriceForm() {
   const monthPlaceholder = () => t('monitor.oper.defe.pleaseSel');
   const pageTitle = () => (isEdit() ? t('monitor.tj.editTimeSlot') : t('monitor.tj.addTimeSlot'));
 
+  // Grouped by what the page draws: the fields and their buttons, the year and months, the time
+  // ranges with their hour wheel, and the dialog.
   return {
-    form,
-    months,
-    chosenMonths,
-    yearTime,
-    errors,
-    saving,
-    wheel,
-    isEdit,
-    setField,
-    setBand,
-    handleAddTime,
-    handleDeleteTime,
-    open,
-    confirmHour,
-    closeWheel,
-    submitForm,
-    cancel,
-    monthPlaceholder,
-    pageTitle,
-    ...modal,
+    fields: { form, errors, saving, isEdit, setField, setBand, submitForm, cancel, monthPlaceholder, pageTitle },
+    period: { months, chosenMonths, yearTime },
+    times: { wheel, handleAddTime, handleDeleteTime, open, confirmHour, closeWheel },
+    modal,
   };
 }
