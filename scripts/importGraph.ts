@@ -36,10 +36,10 @@ export function specifiersOf(script: string): string[] {
   return ts.preProcessFile(script, true, true).importedFiles.map((f) => f.fileName);
 }
 
-function resolveSpecifier(root: string, from: string, spec: string): string | undefined {
+function resolveSpecifier(root: string, from: string, imported: string): string | undefined {
   let base: string;
-  if (spec.startsWith('@/')) base = join(root, 'src', spec.slice(2));
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec);
+  if (imported.startsWith('@/')) base = join(root, 'src', imported.slice(2));
+  else if (imported.startsWith('.')) base = resolve(dirname(from), imported);
   else return undefined;
   for (const suffix of TRY_SUFFIXES) {
     const candidate = base + suffix;
@@ -58,8 +58,8 @@ export function buildImportGraph(root: string, folders: readonly string[]): Impo
   for (const folder of folders) {
     for (const path of listSources(join(root, folder))) {
       const edges = new Set<string>();
-      for (const spec of specifiersOf(scriptOf(path, readFileSync(path, 'utf8')))) {
-        const target = resolveSpecifier(root, path, spec);
+      for (const imported of specifiersOf(scriptOf(path, readFileSync(path, 'utf8')))) {
+        const target = resolveSpecifier(root, path, imported);
         if (target) edges.add(name(root, target));
       }
       graph.set(name(root, path), edges);
