@@ -205,10 +205,13 @@ test.describe('station comparison', () => {
   }
 
   async function openComparison(page: Page, openApp: () => Promise<void>, backend: Backend, ids: number[] = [gap, other.psId]) {
-    await signedIn(page, openApp);
+    await openApp();
     const dates = await phoneDates(page);
-    // The back end's clock: today at 15:20, so today's curve runs to 15:15.
+    // The back end's clock: today at 15:20, so today's curve runs to 15:15. It is set before the
+    // sign-in, so the session is made on that clock and does not expire when it jumps.
     await backend.setClock(`${dates.today}T15:20:00+08:00`);
+    await signInToMain(page);
+    await closeNotice(page);
     await inApp(page, (h, psIds) => h.nav.navigateTo({ path: '/view/monitor/psContrast/index', query: { psIds: JSON.stringify(psIds) } }), ids);
     await expect(topPage(page)).toHaveAttribute('data-route', COMPARE);
     return dates;
