@@ -1,6 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue';
 import { getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
 import { mergeByPsId } from '@/view/monitor/composables/stationPaging';
+import { stationQuery } from '@/view/monitor/composables/formSearch';
 import type { Id } from '@/api';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
@@ -21,25 +22,7 @@ export type SelectableStation = StationCard & { checked: boolean };
 export const PAGE_SIZE = 20;
 export const COMPARE_ROUTE = '/view/monitor/psContrast/index';
 
-/** The station list's query without any filter, sent unchanged with every load. */
-export function stationQuery(): FormSearch {
-  return {
-    psIds: [],
-    pageNum: 1,
-    pageSize: 20,
-    tags: [],
-    pvTypes: [],
-    psName: '',
-    capacityMin: null,
-    capacityMax: null,
-    userCollection: null,
-    psType: '',
-    pvType: '',
-    state: null,
-  };
-}
-
-export { mergeByPsId };
+export { mergeByPsId, stationQuery };
 
 /** The rows whose name holds the text, both in lower case. */
 export function filterByName<R extends { psName?: string }>(rows: readonly R[], text: string): R[] {
