@@ -1,7 +1,6 @@
 import type { ChartOption } from '@/components/echarts';
 import { nextRandom, type ChartSlot } from '@/components/chartSlot';
 import { FormateDates } from '@/utils/date';
-import { plainChartColors, plainTooltip } from '@/utils/chartColors';
 
 /** The assistant's modes: questions and answers, or report writing. */
 export type AssistantMode = 'answer' | 'report';
@@ -86,12 +85,25 @@ export function tableBlock(result: AssistantResult): ResultBlock | null {
   return { msg: text(result.title), tableHeader, tableData };
 }
 
+export interface ChartTheme {
+  tooltipBg: string;
+  tooltipText: string;
+  line: string;
+  label: string;
+}
+
+export function chartTheme(themeClass: string): ChartTheme {
+  return themeClass === 'theme-dark'
+    ? { tooltipBg: 'rgba(0, 0, 0, 0.8)', tooltipText: '#fff', line: '#4c4f58', label: '#6D717B' }
+    : { tooltipBg: 'rgba(248, 251, 255, 0.8)', tooltipText: '#000000', line: '#9FA4B3', label: '#9FA4B3' };
+}
+
 /** The option of a "LineChart" or "BarChart" result: one series per key but "xAxis". */
 export function chartOption(result: AssistantResult, themeClass: string): ChartOption {
   const data = (result.data && typeof result.data === 'object' && !Array.isArray(result.data) ? result.data : {}) as Record<string, unknown>;
   const kind = result.showType === 'BarChart' ? 'bar' : 'line';
   const labels = (Array.isArray(data.xAxis) ? data.xAxis : []).map(asDate);
-  const c = plainChartColors(themeClass);
+  const c = chartTheme(themeClass);
   const series = Object.keys(data)
     .filter((k) => k !== 'xAxis')
     .map((name) => {
@@ -99,15 +111,22 @@ export function chartOption(result: AssistantResult, themeClass: string): ChartO
       return kind === 'line' ? { name, type: 'line', data: values, smooth: true, symbol: 'none', showSymbol: false } : { name, type: 'bar', data: values };
     });
   return {
-    tooltip: plainTooltip(c),
-    legend: { top: 0, textStyle: { color: c.text } },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'line' },
+      confine: true,
+      backgroundColor: c.tooltipBg,
+      borderWidth: 0,
+      textStyle: { color: c.tooltipText },
+    },
+    legend: { top: 0, textStyle: { color: c.label } },
     grid: { left: 8, right: 12, top: 36, bottom: 8, containLabel: true },
     xAxis: {
       type: 'category',
       data: labels,
       axisTick: { show: false },
       axisLine: { lineStyle: { color: c.line } },
-      axisLabel: { color: c.text, showMaxLabel: true },
+      axisLabel: { color: c.label, showMaxLabel: true },
     },
     yAxis: {
       type: 'value',
@@ -115,7 +134,7 @@ export function chartOption(result: AssistantResult, themeClass: string): ChartO
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: true, lineStyle: { color: c.line } },
-      axisLabel: { color: c.text },
+      axisLabel: { color: c.label },
     },
     series,
   } as ChartOption;

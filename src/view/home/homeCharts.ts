@@ -1,6 +1,5 @@
 import type { ChartOption } from '@/components/echarts';
 import { listOf } from '@/utils/guards';
-import { plainChartColors, plainTooltip, type PlainChartColors } from '@/utils/chartColors';
 
 /**
  * The Home tab's trend charts: today's power curve over the hourly energy bars, and the month's
@@ -23,6 +22,19 @@ const SERIES_NAMES: Record<Series, { zh: string; en: string; zhHant: string }> =
 export function seriesName(series: Series, lang: string): string {
   const names = SERIES_NAMES[series];
   return lang === 'zh' || lang === 'en' || lang === 'zhHant' ? names[lang] : '';
+}
+
+interface HomeChartColors {
+  tooltipBg: string;
+  tooltipText: string;
+  line: string;
+  text: string;
+}
+
+export function homeChartColors(themeClass: string): HomeChartColors {
+  return themeClass === 'theme-dark'
+    ? { tooltipBg: 'rgba(0, 0, 0, 0.8)', tooltipText: '#fff', line: '#4c4f58', text: '#6D717B' }
+    : { tooltipBg: 'rgba(248, 251, 255, 0.8)', tooltipText: '#000000', line: '#9FA4B3', text: '#9FA4B3' };
 }
 
 export const POWER_COLOR = '#FFD83C';
@@ -61,15 +73,22 @@ export interface EsLists {
   unitCap: string;
 }
 
-function frame(c: PlainChartColors) {
+function frame(c: HomeChartColors) {
   return {
-    tooltip: plainTooltip(c, 12),
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'line' },
+      confine: true,
+      backgroundColor: c.tooltipBg,
+      borderWidth: 0,
+      textStyle: { fontSize: 12, color: c.tooltipText },
+    },
     legend: { top: 0, itemWidth: 12, itemHeight: 8, textStyle: { color: '#666464', fontSize: 11 } },
     grid: { top: 42, left: 8, right: 8, bottom: 4, containLabel: true },
   };
 }
 
-function categoryAxis(labels: Values, c: PlainChartColors, show = true) {
+function categoryAxis(labels: Values, c: HomeChartColors, show = true) {
   return {
     type: 'category',
     show,
@@ -80,7 +99,7 @@ function categoryAxis(labels: Values, c: PlainChartColors, show = true) {
   };
 }
 
-function valueAxis(name: string, c: PlainChartColors, position: 'left' | 'right' = 'left', split = true) {
+function valueAxis(name: string, c: HomeChartColors, position: 'left' | 'right' = 'left', split = true) {
   return {
     type: 'value',
     name,
@@ -108,54 +127,48 @@ function bars(name: string, data: Values, color: string, onSecondAxes: boolean) 
 type DayLists = Pick<PvDayLists, 'xAxisData' | 'xAxisData1' | 'powerData' | 'unitPower' | 'unitCap'>;
 
 /** A day chart: the power curve on the first axes over bars on the second (hidden labels, right-hand unit). */
-function dayOption(s: DayLists, themeClass: string, lang: string, barSeries: ReturnType<typeof bars>[], lineWidth?: number): ChartOption {
-  const c = plainChartColors(themeClass);
+function dayOption(s: DayLists, themeClass: string, lang: string, lineStyle: object, barSeries: object[]): ChartOption {
+  const c = homeChartColors(themeClass);
   return {
     ...frame(c),
     xAxis: [categoryAxis(s.xAxisData, c), categoryAxis(s.xAxisData1, c, false)],
     yAxis: [valueAxis(s.unitPower, c), valueAxis(s.unitCap, c, 'right', false)],
     series: [
-      {
-        type: 'line',
-        name: seriesName('power', lang),
-        data: [...s.powerData],
-        xAxisIndex: 0,
-        yAxisIndex: 0,
-        smooth: true,
-        showSymbol: false,
-        itemStyle: { color: POWER_COLOR },
-        lineStyle: { color: POWER_COLOR, ...(lineWidth ? { width: lineWidth } : {}) },
-      },
+      { type: 'line', name: seriesName('power', lang), data: [...s.powerData], xAxisIndex: 0, yAxisIndex: 0, smooth: true, showSymbol: false, itemStyle: { color: POWER_COLOR }, lineStyle },
       ...barSeries,
     ],
   };
 }
 
-/** A month or year chart: bars only, on one axis in the energy unit. */
-function periodOption(labels: Values, unitCap: string, themeClass: string, barSeries: ReturnType<typeof bars>[]): ChartOption {
-  const c = plainChartColors(themeClass);
-  return { ...frame(c), xAxis: categoryAxis(labels, c), yAxis: valueAxis(unitCap, c), series: barSeries };
-}
-
 export function pvDayOption(s: PvDayLists, themeClass: string, lang: string): ChartOption {
-  return dayOption(s, themeClass, lang, [bars(seriesName('yield', lang), s.capData, YIELD_COLOR, true)]);
+  return dayOption(s, themeClass, lang, { color: POWER_COLOR }, [bars(seriesName('yield', lang), s.capData, YIELD_COLOR, true)]);
 }
 
 export function pvCapOption(s: PvCapLists, themeClass: string, lang: string): ChartOption {
-  return periodOption(s.xAxisData, s.unitCap, themeClass, [bars(seriesName('yield', lang), s.capData, YIELD_COLOR, false)]);
+  const c = homeChartColors(themeClass);
+  return {
+    ...frame(c),
+    xAxis: categoryAxis(s.xAxisData, c),
+    yAxis: valueAxis(s.unitCap, c),
+    series: [bars(seriesName('yield', lang), s.capData, YIELD_COLOR, false)],
+  };
 }
 
-const esBars = (s: EsLists, lang: string, onSecondAxes: boolean) => [
-  bars(seriesName('charge', lang), s.chargeData, CHARGE_COLOR, onSecondAxes),
-  bars(seriesName('discharge', lang), s.dischargeData, DISCHARGE_COLOR, onSecondAxes),
-];
-
 export function esDayOption(s: EsLists, themeClass: string, lang: string): ChartOption {
-  return dayOption(s, themeClass, lang, esBars(s, lang, true), 1.5);
+  return dayOption(s, themeClass, lang, { color: POWER_COLOR, width: 1.5 }, [
+    bars(seriesName('charge', lang), s.chargeData, CHARGE_COLOR, true),
+    bars(seriesName('discharge', lang), s.dischargeData, DISCHARGE_COLOR, true),
+  ]);
 }
 
 export function esPeriodOption(s: EsLists, themeClass: string, lang: string): ChartOption {
-  return periodOption(s.xAxisData, s.unitCap, themeClass, esBars(s, lang, false));
+  const c = homeChartColors(themeClass);
+  return {
+    ...frame(c),
+    xAxis: categoryAxis(s.xAxisData, c),
+    yAxis: valueAxis(s.unitCap, c),
+    series: [bars(seriesName('charge', lang), s.chargeData, CHARGE_COLOR, false), bars(seriesName('discharge', lang), s.dischargeData, DISCHARGE_COLOR, false)],
+  };
 }
 
 const unitOf = (v: unknown, fallback: string) => (typeof v === 'string' && v ? v : fallback);

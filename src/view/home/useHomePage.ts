@@ -6,6 +6,7 @@ import {
   getPvHomeCapApi,
   getPvHomePowerDayApi,
   getPvRealTimeDataApi,
+  homeAllStatusRealData,
   type TrendSeries,
 } from '@/api/home';
 import { getMessageCount } from '@/api/message';
@@ -22,8 +23,7 @@ import { HIS_PERIOD, REAL_PERIOD } from '@/utils/constants';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { queryListParam as listHandOver } from '@/view/monitor/stationHandOff';
 import { usePolling } from '@/utils/usePolling';
-import type { StationStateCounts } from '@/view/monitor/composables/stationPaging';
-import { useStateCounts } from '@/view/monitor/composables/stateStrip';
+import { countStates, type StationStateCounts } from '@/view/monitor/composables/stationPaging';
 import {
   esDayListsOf,
   esDayOption,
@@ -93,7 +93,7 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
   const commonImgUrl = storedText(OSS_URL_PRE);
   const pvShow = ref(false);
   const esShow = ref(false);
-  const { counts, poll: statusPoll } = useStateCounts();
+  const counts = ref<StationStateCounts>();
   const queryListParam: QueryListParam = { userCollection: null, psState: null };
   const pvData = shallowRef<PvData>(emptyPvData());
   const esData = shallowRef<EsData>(emptyEsData());
@@ -129,6 +129,14 @@ export function useHomePage(emit: (event: 'currentTabChange', tab: string) => vo
 
   // Live poll: each request on its own schedule, so a slow summary neither holds back the others
   // nor overwrites a fresher reply of its own kind.
+  const statusPoll = usePolling(() => homeAllStatusRealData(), REAL_PERIOD, {
+    autoStart: false,
+    onData: (reply) => {
+      const data = reply?.data;
+      if (data && typeof data === 'object') counts.value = countStates(data);
+    },
+    onError: () => undefined,
+  });
   const pvPoll = usePolling(() => getPvRealTimeDataApi(), REAL_PERIOD, {
     autoStart: false,
     onData: (reply) => {

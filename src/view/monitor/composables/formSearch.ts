@@ -1,7 +1,7 @@
 import type { FormSearch } from '@/api/monitor';
 import { isRecord } from '@/utils/guards';
-/** The station list's query without any filter; the station comparison's choice sends it as is. */
-export function stationQuery(): FormSearch {
+/** The station query before any search, sheet or strip choice. */
+export function defaultFormSearch(): FormSearch {
   return {
     psIds: [],
     pageNum: 1,
@@ -15,12 +15,10 @@ export function stationQuery(): FormSearch {
     psType: '',
     pvType: '',
     state: null,
+    orderType: null,
+    indicatorNo: null,
+    contentList: null,
   };
-}
-
-/** The Monitor tab's query before any search, sheet or strip choice: the plain one with no sort or alarm names. */
-export function defaultFormSearch(): FormSearch {
-  return { ...stationQuery(), orderType: null, indicatorNo: null, contentList: null };
 }
 
 /** The stored query (JSON text); text that does not parse, or is no record, counts as absent. */

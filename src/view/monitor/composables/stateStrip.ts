@@ -28,11 +28,13 @@ export function stateEntry(state: unknown): StripEntry | undefined {
 }
 
 /**
- * The station counts by state (the Home tab's chips, the Monitor tab's strip), polled every
- * `REAL_PERIOD` from `poll.start()`. A failed poll keeps the last counts.
+ * The state strip above the station list: the counts of each state, polled every `REAL_PERIOD`,
+ * and the entry chosen. A tap marks the entry and lets the list load that state.
  */
-export function useStateCounts() {
+export function useStateStrip(choose: (entry: StripEntry) => void) {
   const counts = ref<StationStateCounts>();
+  const active = ref<StripType | ''>('all');
+
   const poll = usePolling(() => homeAllStatusRealData(), REAL_PERIOD, {
     autoStart: false,
     onData: (reply) => {
@@ -42,16 +44,6 @@ export function useStateCounts() {
     // The client has shown its message; the counts stay as they were.
     onError: () => undefined,
   });
-  return { counts, poll };
-}
-
-/**
- * The state strip above the station list: the counts of each state, polled every `REAL_PERIOD`,
- * and the entry chosen. A tap marks the entry and lets the list load that state.
- */
-export function useStateStrip(choose: (entry: StripEntry) => void) {
-  const { counts, poll } = useStateCounts();
-  const active = ref<StripType | ''>('all');
 
   function handleClick(entry: StripEntry) {
     active.value = entry.type;

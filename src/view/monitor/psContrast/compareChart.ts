@@ -1,11 +1,10 @@
 import type { RegisteredChartOption } from '@/components/echarts';
-import { plainChartColors, plainTooltip } from '@/utils/chartColors';
 
 /**
  * The options of the two comparison charts: power per MWp over a day (lines) and equivalent
  * hours over a period (bars), one series per station. The back end computes every value; the
- * charts draw them as they come, unscaled and uncut. The axis and tooltip colours are the
- * plain chart palette, by theme.
+ * charts draw them as they come, unscaled and uncut. The axis and tooltip colours are this
+ * page's own, by theme.
  */
 
 export type ComparisonKind = 'power' | 'hours';
@@ -24,6 +23,25 @@ export const SERIES_COLORS: Record<ComparisonKind, readonly string[]> = {
 
 export const MAX_SERIES = 3;
 export const NO_VALUE = '--';
+
+interface PageColors {
+  axisLine: string;
+  axisText: string;
+  splitLine: string;
+  tooltipBg: string;
+  tooltipText: string;
+}
+
+export function pageColors(themeClass: string): PageColors {
+  const dark = themeClass === 'theme-dark';
+  return {
+    axisLine: dark ? '#4c4f58' : '#9FA4B3',
+    axisText: dark ? '#6D717B' : '#9FA4B3',
+    splitLine: dark ? '#4c4f58' : '#9FA4B3',
+    tooltipBg: dark ? 'rgba(0, 0, 0, 0.8)' : 'rgba(248, 251, 255, 0.8)',
+    tooltipText: dark ? '#fff' : '#000000',
+  };
+}
 
 /** The colour at an opacity, for the gradient under a line. */
 export function withOpacity(hex: string, opacity: number): string {
@@ -99,7 +117,7 @@ function seriesOf(kind: ComparisonKind, lists: ComparisonLists) {
 }
 
 export function comparisonOption(kind: ComparisonKind, lists: ComparisonLists, unit: string, themeClass: string): RegisteredChartOption {
-  const c = plainChartColors(themeClass);
+  const c = pageColors(themeClass);
   const series = seriesOf(kind, lists);
   return {
     color: [...SERIES_COLORS[kind]],
@@ -113,25 +131,30 @@ export function comparisonOption(kind: ComparisonKind, lists: ComparisonLists, u
       textStyle: { fontSize: 10, color: '#666464' },
     },
     tooltip: {
-      ...plainTooltip(c, 12),
+      trigger: 'axis',
+      axisPointer: { type: 'line' },
+      confine: true,
+      backgroundColor: c.tooltipBg,
+      borderWidth: 0,
+      textStyle: { color: c.tooltipText, fontSize: 12 },
       formatter: (params: unknown) => tooltipText(params as TooltipPoint[], unit),
     },
     xAxis: {
       type: 'category',
       data: [...lists.dateList],
-      axisLine: { show: true, lineStyle: { color: c.line } },
+      axisLine: { show: true, lineStyle: { color: c.axisLine } },
       axisTick: { show: false },
-      axisLabel: { fontSize: 10, color: c.text, showMaxLabel: true, hideOverlap: true },
+      axisLabel: { fontSize: 10, color: c.axisText, showMaxLabel: true, hideOverlap: true },
     },
     yAxis: {
       type: 'value',
       min: 0,
       name: unit,
-      nameTextStyle: { fontSize: 10, color: c.text },
-      axisLabel: { fontSize: 10, color: c.text },
+      nameTextStyle: { fontSize: 10, color: c.axisText },
+      axisLabel: { fontSize: 10, color: c.axisText },
       axisLine: { show: false },
       axisTick: { show: false },
-      splitLine: { show: true, lineStyle: { color: c.line } },
+      splitLine: { show: true, lineStyle: { color: c.splitLine } },
     },
     series,
   };

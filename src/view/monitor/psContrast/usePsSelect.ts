@@ -1,7 +1,6 @@
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue';
 import { getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
 import { mergeByPsId } from '@/view/monitor/composables/stationPaging';
-import { stationQuery } from '@/view/monitor/composables/formSearch';
 import type { Id } from '@/api';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
@@ -22,7 +21,25 @@ export type SelectableStation = StationCard & { checked: boolean };
 export const PAGE_SIZE = 20;
 export const COMPARE_ROUTE = '/view/monitor/psContrast/index';
 
-export { mergeByPsId, stationQuery };
+/** The station list's query without any filter, sent unchanged with every load. */
+export function stationQuery(): FormSearch {
+  return {
+    psIds: [],
+    pageNum: 1,
+    pageSize: 20,
+    tags: [],
+    pvTypes: [],
+    psName: '',
+    capacityMin: null,
+    capacityMax: null,
+    userCollection: null,
+    psType: '',
+    pvType: '',
+    state: null,
+  };
+}
+
+export { mergeByPsId };
 
 /** The rows whose name holds the text, both in lower case. */
 export function filterByName<R extends { psName?: string }>(rows: readonly R[], text: string): R[] {
