@@ -16,7 +16,7 @@ import { isCode } from './alarmRecord';
 import { alarmDefectMade, alarmListChanged, deviceAlarmsChanged, stationAlarmsChanged } from './alarmHandOff';
 import { useAnalysis } from '@/components/analysis/useAnalysis';
 import { jsonText } from '@/utils/queryRecord';
-import { isFilled as has, isRecord } from '@/utils/guards';
+import { isFilled as has, isRecord, textOf as text } from '@/utils/guards';
 
 export type AlarmDetailVariant = 'all' | 'station' | 'device';
 
@@ -30,8 +30,6 @@ export const ADD_DEFECT_ROUTE = '/view/operation/alarm/addDefect';
 export const DEFECT_DETAIL_ROUTE = '/view/operation/defect/details';
 /** The alarm defect type; the label is the same text in every language. */
 export const ALARM_DEFECT_TYPE = { dictLabel: '告警缺陷', dictValue: '2' };
-
-const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** The row of the query: the JSON text of `params`, or nothing when it is missing or no record. */
 export function parseParams(raw: unknown): AlarmRecord | undefined {

@@ -12,7 +12,7 @@ import { useUserStore } from '@/store';
 import { currentPower, stationEntryOf } from '@/utils/currentPower';
 import { hasPermi as grants } from '@/utils/permission';
 import { defectListChanged } from './defectHandOff';
-import { isFilled as has, isRecord } from '@/utils/guards';
+import { isFilled as has, isRecord, textOf as text } from '@/utils/guards';
 
 export type DefectScope = 'all' | 'station';
 
@@ -35,8 +35,6 @@ export const LOCATION_TYPES: readonly string[] = ['ZCNBQ', 'GCNBQ', 'JZNBQ', 'QX
 
 export const DEFECT_DICTS = ['defect_type', 'eq_type', 'defect_level', 'defect_elimination_way'] as const;
 type DictName = (typeof DEFECT_DICTS)[number];
-
-const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** A code's label: the entry whose value is the code as text, else the code itself. */
 export function labelOf(dict: readonly DictEntry[], code: unknown): string {

@@ -9,7 +9,7 @@ import type { PageApi } from '@/platform/page';
 import { hasPermi } from '@/utils/permission';
 import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
-import { isRecord } from '@/utils/guards';
+import { isRecord, textOf } from '@/utils/guards';
 import {
   DEVOPS_ROUTES,
   blocksEnd,
@@ -108,8 +108,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
   }
 
   async function copyNumber() {
-    const number = record.value?.number;
-    const text = number === undefined || number === null ? '' : String(number);
+    const text = textOf(record.value?.number);
     if (!text) {
       showToast({ title: t('monitor.oper.alarm.noCopy'), icon: 'none' });
       return;
@@ -142,7 +141,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     if (row.id === undefined || row.id === null || row.id === '') return;
     void navigateTo({
       path: DEVOPS_ROUTES.fillResult,
-      query: { id: String(row.id), status: status.value, optionalField: row.optionalField === undefined || row.optionalField === null ? '' : String(row.optionalField) },
+      query: { id: String(row.id), status: status.value, optionalField: textOf(row.optionalField) },
     });
   }
 
@@ -161,7 +160,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
   let offResult: (() => void) | undefined;
   const offRefresh = recordChanged.listen(() => void getDetail());
   page.onLoad((query) => {
-    id.value = query.id === undefined || query.id === null ? '' : String(query.id);
+    id.value = textOf(query.id);
     void getDetail();
   });
   page.onShow(() => {
