@@ -1,7 +1,6 @@
 import { computed, onScopeDispose, shallowRef } from 'vue';
 import { getAlarmDetail, type AlarmRecord } from '@/api/alarm';
 import { t } from '@/locale';
-import { platform } from '@/platform';
 import { hideLoading, showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
@@ -17,6 +16,7 @@ import { alarmDefectMade, alarmListChanged, deviceAlarmsChanged, stationAlarmsCh
 import { useAnalysis } from '@/components/analysis/useAnalysis';
 import { jsonText } from '@/utils/queryRecord';
 import { isFilled as has, isRecord, textOf as text } from '@/utils/guards';
+import { copyNumber } from '../copyNumber';
 
 export type AlarmDetailVariant = 'all' | 'station' | 'device';
 
@@ -79,19 +79,7 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
 
   const converted = computed(() => isCode(detail.value.confirm, 1));
 
-  async function copyToClipboard() {
-    const id = text(detail.value.alarmId);
-    if (!id) {
-      showToast({ title: t('monitor.oper.alarm.noCopy'), icon: 'none' });
-      return;
-    }
-    try {
-      await platform.clipboard.writeText(id);
-      showToast({ title: t('monitor.oper.alarm.copySuccess'), icon: 'none' });
-    } catch {
-      showToast({ title: t('monitor.oper.alarm.copyDefect'), icon: 'none' });
-    }
-  }
+  const copyToClipboard = () => copyNumber(detail.value.alarmId);
 
   function resert() {
     openModal('clear', clearDialog());

@@ -1,7 +1,6 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import { addOperRecord, getOpsDetailApi, startOrStopApi, type MaintenanceRecord } from '@/api/maintenance';
 import { t } from '@/locale';
-import { platform } from '@/platform';
 import { showToast } from '@/platform/feedback';
 import { coordinate, openLocation } from '@/platform/maps';
 import { navigateTo } from '@/platform/navigation';
@@ -21,6 +20,7 @@ import {
 import { operated, recordChanged } from './devOpsHandOff';
 import { useOperatedChain } from './useOperatedChain';
 import { jsonText } from '@/utils/queryRecord';
+import { copyNumber } from '../copyNumber';
 
 export const NO_LOCATION_TEXTS = { zh: '该电站暂无位置信息', en: 'This plant has no location yet', zhHant: '該電站暫無位置信息' };
 
@@ -107,19 +107,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     }
   }
 
-  async function copyNumber() {
-    const text = textOf(record.value?.number);
-    if (!text) {
-      showToast({ title: t('monitor.oper.alarm.noCopy'), icon: 'none' });
-      return;
-    }
-    try {
-      await platform.clipboard.writeText(text);
-      showToast({ title: t('monitor.oper.alarm.copySuccess'), icon: 'none' });
-    } catch {
-      showToast({ title: t('monitor.oper.alarm.copyDefect'), icon: 'none' });
-    }
-  }
+  const copyRecordNumber = () => copyNumber(record.value?.number);
 
   /** Without usable coordinates nothing opens: a fixed place would show the wrong station. */
   function openMap() {
@@ -189,7 +177,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     getDetail,
     titleAction,
     saveProposal,
-    copyNumber,
+    copyNumber: copyRecordNumber,
     openMap,
     openResult,
     openNeedFill,
