@@ -1,5 +1,6 @@
 import { FormateDateTime } from '@/utils/date';
 import { byLanguage, type InlineTexts } from '@/utils/inlineText';
+import { textOf } from '@/utils/guards';
 
 /** The event page's window: the four hours before one instant, both ends from that instant. */
 export function eventWindow(now: number = Date.now()): { beginTime: string; endTime: string } {
@@ -27,7 +28,7 @@ const UNKNOWN: InlineTexts = { zh: '未知', en: 'Unknown', zhHant: '未知' };
  * or (`unknown`, the `all` component) as "未知" / "Unknown".
  */
 export function echoChangeType(type: unknown, unknown = false): string {
-  const code = type === undefined || type === null ? '' : String(type);
+  const code = textOf(type);
   const known = Object.prototype.hasOwnProperty.call(CHANGE_TYPES, code) ? CHANGE_TYPES[code] : undefined;
   if (known) return byLanguage(known, known.zh);
   return unknown ? byLanguage(UNKNOWN, UNKNOWN.zh) : code;

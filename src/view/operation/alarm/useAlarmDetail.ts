@@ -1,7 +1,6 @@
 import { computed, onScopeDispose, shallowRef } from 'vue';
 import { getAlarmDetail, type AlarmRecord } from '@/api/alarm';
 import { t } from '@/locale';
-import { platform } from '@/platform';
 import { hideLoading, showToast } from '@/platform/feedback';
 import { navigateBack, navigateTo } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
@@ -16,7 +15,8 @@ import { isCode } from './alarmRecord';
 import { alarmDefectMade, alarmListChanged, deviceAlarmsChanged, stationAlarmsChanged } from './alarmHandOff';
 import { useAnalysis } from '@/components/analysis/useAnalysis';
 import { jsonText } from '@/utils/queryRecord';
-import { isFilled as has, isRecord } from '@/utils/guards';
+import { isFilled as has, isRecord, textOf as text } from '@/utils/guards';
+import { copyNumber } from '../copyNumber';
 
 export type AlarmDetailVariant = 'all' | 'station' | 'device';
 
@@ -30,8 +30,6 @@ export const ADD_DEFECT_ROUTE = '/view/operation/alarm/addDefect';
 export const DEFECT_DETAIL_ROUTE = '/view/operation/defect/details';
 /** The alarm defect type; the label is the same text in every language. */
 export const ALARM_DEFECT_TYPE = { dictLabel: '告警缺陷', dictValue: '2' };
-
-const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** The row of the query: the JSON text of `params`, or nothing when it is missing or no record. */
 export function parseParams(raw: unknown): AlarmRecord | undefined {
@@ -81,19 +79,7 @@ export function useAlarmDetail(variant: AlarmDetailVariant) {
 
   const converted = computed(() => isCode(detail.value.confirm, 1));
 
-  async function copyToClipboard() {
-    const id = text(detail.value.alarmId);
-    if (!id) {
-      showToast({ title: t('monitor.oper.alarm.noCopy'), icon: 'none' });
-      return;
-    }
-    try {
-      await platform.clipboard.writeText(id);
-      showToast({ title: t('monitor.oper.alarm.copySuccess'), icon: 'none' });
-    } catch {
-      showToast({ title: t('monitor.oper.alarm.copyDefect'), icon: 'none' });
-    }
-  }
+  const copyToClipboard = () => copyNumber(detail.value.alarmId);
 
   function resert() {
     openModal('clear', clearDialog());

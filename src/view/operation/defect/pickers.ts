@@ -11,7 +11,7 @@ import {
   SELECT_DEVICE_TYPE,
   SELECT_PS_ID,
 } from '@/utils/storageKeys';
-import { isFilled as has } from '@/utils/guards';
+import { isFilled as has, textOf as text } from '@/utils/guards';
 
 /** The seven keys through which the picker pages hand their choice back to a defect form. */
 export const PICKER_KEYS = [SELECT_DEFE_TYPE, SELECT_DEFE_LEVEL, SELECT_PS_ID, SELECT_DEVICE_TYPE, SELECT_DEVICE_NAME, SELECT_DEFE_WAY, SELECT_DEFE_PLAN] as const;
@@ -47,8 +47,6 @@ export const PICKER_ROUTES: Record<'general' | 'station', Partial<Record<PickerK
     selectDeviceName: '/view/monitor/details/page/operation/defect/hanlder/selectDeviceName',
   },
 };
-
-const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** Whether a stored or picked value counts as filled: present, whatever it holds. */
 export function filled(v: unknown): boolean {

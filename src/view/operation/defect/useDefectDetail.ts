@@ -3,16 +3,14 @@ import { computed, onScopeDispose, shallowRef } from 'vue';
 import { contractListConc, getDefeDetail, getDefeInfoDetail, type ContractPlan, type DefectRecord } from '@/api/defect';
 import { getDicts, type DictEntry } from '@/api/dict';
 import { useAnalysis, type AnalysisSource } from '@/components/analysis/useAnalysis';
-import { t } from '@/locale';
-import { platform } from '@/platform';
-import { showToast } from '@/platform/feedback';
 import { currentPages, navigateBack, navigateTo, type PageEntry } from '@/platform/navigation';
 import { useCurrentPageEntry } from '@/platform/page';
 import { useUserStore } from '@/store';
 import { currentPower, stationEntryOf } from '@/utils/currentPower';
 import { hasPermi as grants } from '@/utils/permission';
 import { defectListChanged } from './defectHandOff';
-import { isFilled as has, isRecord } from '@/utils/guards';
+import { isFilled as has, isRecord, textOf as text } from '@/utils/guards';
+import { copyNumber } from '../copyNumber';
 
 export type DefectScope = 'all' | 'station';
 
@@ -35,8 +33,6 @@ export const LOCATION_TYPES: readonly string[] = ['ZCNBQ', 'GCNBQ', 'JZNBQ', 'QX
 
 export const DEFECT_DICTS = ['defect_type', 'eq_type', 'defect_level', 'defect_elimination_way'] as const;
 type DictName = (typeof DEFECT_DICTS)[number];
-
-const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** A code's label: the entry whose value is the code as text, else the code itself. */
 export function labelOf(dict: readonly DictEntry[], code: unknown): string {
@@ -136,19 +132,7 @@ export function useDefectDetail(scope: DefectScope) {
   const pending = computed(() => String(defeInfo.value.defectState ?? '') !== '1');
   const showLocation = computed(() => LOCATION_TYPES.includes(text(defeInfo.value.equipType)));
 
-  async function copyToClipboard() {
-    const code = text(defeInfo.value.defectId);
-    if (!code) {
-      showToast({ title: t('monitor.oper.alarm.noCopy'), icon: 'none' });
-      return;
-    }
-    try {
-      await platform.clipboard.writeText(code);
-      showToast({ title: t('monitor.oper.alarm.copySuccess'), icon: 'none' });
-    } catch {
-      showToast({ title: t('monitor.oper.alarm.copyDefect'), icon: 'none' });
-    }
-  }
+  const copyToClipboard = () => copyNumber(defeInfo.value.defectId);
 
   function handleLocation() {
     const d = defeInfo.value;

@@ -10,11 +10,9 @@ import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
 import { DETAIL_ROUTES, type DefectScope } from './useDefectDetail';
 import { defectListChanged } from './defectHandOff';
-import { isFilled as has, isRecord } from '@/utils/guards';
+import { isFilled as has, isRecord, textOf as text } from '@/utils/guards';
 
 export const EXPLAIN_LIMIT = 100;
-
-const text = (v: unknown) => (has(v) ? String(v) : '');
 
 /** The close options in the store's language (other languages get the Simplified texts). */
 export function closeOptions() {

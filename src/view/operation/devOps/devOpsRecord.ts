@@ -1,7 +1,7 @@
 import type { Id, Loose } from '@/api/carry';
 import type { MaintenanceQuery, MaintenanceRecord } from '@/api/maintenance';
 import type { PickedItem, TreeNode } from '@/components/TreePicker.vue';
-import { isFilled as present, isRecord } from '@/utils/guards';
+import { isFilled as present, isRecord, textOf } from '@/utils/guards';
 
 /** Where the maintenance pages live. */
 export const DEVOPS_ROUTES = {
@@ -83,7 +83,7 @@ export interface ItemRow {
 /** Sub-item texts numbered from 1, joined by ";" and a line break. */
 export function numberedItems(items: unknown): string {
   if (!Array.isArray(items) || !items.length) return '';
-  return items.map((text, i) => `${i + 1}. ${text === undefined || text === null ? '' : String(text)}`).join(';\n');
+  return items.map((text, i) => `${i + 1}. ${textOf(text)}`).join(';\n');
 }
 
 /**
@@ -131,7 +131,7 @@ export const rowDone = (r: ItemRow) => r.optionalField === 1 || r.optionalField 
 
 export type DetailStatus = '0' | '1' | '2' | '3' | '';
 export const statusOf = (record: MaintenanceRecord | undefined): DetailStatus => {
-  const s = record?.status === undefined || record.status === null ? '' : String(record.status);
+  const s = textOf(record?.status);
   return s === '0' || s === '1' || s === '2' || s === '3' ? s : '';
 };
 

@@ -1,7 +1,6 @@
 import { computed, onScopeDispose, ref, shallowRef } from 'vue';
 import { addOperRecord, getOpsDetailApi, startOrStopApi, type MaintenanceRecord } from '@/api/maintenance';
 import { t } from '@/locale';
-import { platform } from '@/platform';
 import { showToast } from '@/platform/feedback';
 import { coordinate, openLocation } from '@/platform/maps';
 import { navigateTo } from '@/platform/navigation';
@@ -9,7 +8,7 @@ import type { PageApi } from '@/platform/page';
 import { hasPermi } from '@/utils/permission';
 import { byLanguage } from '@/utils/inlineText';
 import { useModal } from '@/utils/useModal';
-import { isRecord } from '@/utils/guards';
+import { isRecord, textOf } from '@/utils/guards';
 import {
   DEVOPS_ROUTES,
   blocksEnd,
@@ -21,6 +20,7 @@ import {
 import { operated, recordChanged } from './devOpsHandOff';
 import { useOperatedChain } from './useOperatedChain';
 import { jsonText } from '@/utils/queryRecord';
+import { copyNumber } from '../copyNumber';
 
 export const NO_LOCATION_TEXTS = { zh: '该电站暂无位置信息', en: 'This plant has no location yet', zhHant: '該電站暫無位置信息' };
 
@@ -107,20 +107,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     }
   }
 
-  async function copyNumber() {
-    const number = record.value?.number;
-    const text = number === undefined || number === null ? '' : String(number);
-    if (!text) {
-      showToast({ title: t('monitor.oper.alarm.noCopy'), icon: 'none' });
-      return;
-    }
-    try {
-      await platform.clipboard.writeText(text);
-      showToast({ title: t('monitor.oper.alarm.copySuccess'), icon: 'none' });
-    } catch {
-      showToast({ title: t('monitor.oper.alarm.copyDefect'), icon: 'none' });
-    }
-  }
+  const copyRecordNumber = () => copyNumber(record.value?.number);
 
   /** Without usable coordinates nothing opens: a fixed place would show the wrong station. */
   function openMap() {
@@ -142,7 +129,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     if (row.id === undefined || row.id === null || row.id === '') return;
     void navigateTo({
       path: DEVOPS_ROUTES.fillResult,
-      query: { id: String(row.id), status: status.value, optionalField: row.optionalField === undefined || row.optionalField === null ? '' : String(row.optionalField) },
+      query: { id: String(row.id), status: status.value, optionalField: textOf(row.optionalField) },
     });
   }
 
@@ -161,7 +148,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
   let offResult: (() => void) | undefined;
   const offRefresh = recordChanged.listen(() => void getDetail());
   page.onLoad((query) => {
-    id.value = query.id === undefined || query.id === null ? '' : String(query.id);
+    id.value = textOf(query.id);
     void getDetail();
   });
   page.onShow(() => {
@@ -190,7 +177,7 @@ export function useDevOpsDetail(page: Pick<PageApi, 'onLoad' | 'onShow' | 'onBac
     getDetail,
     titleAction,
     saveProposal,
-    copyNumber,
+    copyNumber: copyRecordNumber,
     openMap,
     openResult,
     openNeedFill,

@@ -11,7 +11,7 @@ import { PICKER_ROUTES, useFormKeys, type PickerKey } from '@/view/operation/def
 import { parseJson, recordsOf } from './devOpsRecord';
 import { operated, opsDefeType } from './devOpsHandOff';
 import { fileEntryOf } from './itemResult';
-import { isRecord } from '@/utils/guards';
+import { isRecord, textOf as text } from '@/utils/guards';
 
 /** The rows of the form; the type, the record and the station are only shown. */
 export const RESULT_DEFECT_ROWS = [SELECT_DEFE_TYPE, SELECT_DEFE_LEVEL, 'record', SELECT_PS_ID, SELECT_DEVICE_TYPE, SELECT_DEVICE_NAME, 'disposeTime', SELECT_DEFE_WAY, SELECT_DEFE_PLAN] as const;
@@ -43,7 +43,6 @@ export function useResultDefect(page: PageApi, back: (delta: number) => Promise<
   page.onUnload(() => opsDefeType.clear());
 
   page.onLoad((q) => {
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     form.disposeTime = text(q.happenTime);
     query.number = text(q.number);
     query.maintenanceResultId = text(q.maintenanceResultId);
