@@ -6,8 +6,8 @@ import { FormatNum } from '@/utils/format';
 import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { createLatestGate } from '@/utils/latest';
-import { createQueryForm, reportBody, tabsTime, type QueryForm, type RangeCodes, type ReportBody } from './periodQuery';
-import { periodBarState } from './periodBarState';
+import { createQueryForm, reportBody, type QueryForm, type RangeCodes, type ReportBody } from './periodQuery';
+import { periodBinding } from './periodBarState';
 import { periodControls, TIME_FIELD, type DatedKind, type PeriodKind, type StepDirection } from '@/utils/periodStep';
 import { currentStation } from './station';
 import { useTheme } from '@/utils/useTheme';
@@ -79,20 +79,7 @@ export interface ReportForms<D> {
   bindDateChange(value: string, kind: DatedKind): void;
   handlerDate(direction: StepDirection, kind: DatedKind): void;
   /** Everything the report frame shows and does, for `v-bind` on it. */
-  frame: ComputedRef<ReportFrameBinding>;
-}
-
-export interface ReportFrameBinding {
-  title: string;
-  themeClass: string;
-  kinds: ReturnType<typeof tabsTime>;
-  kind: PeriodKind;
-  dateKind: DatedKind | null;
-  dateValue: string;
-  end: string;
-  onKind(kind: string | number): void;
-  onStep(direction: StepDirection): void;
-  onPick(value: string): void;
+  frame: ComputedRef<ReturnType<ReturnType<typeof periodBinding>> & { title: string; themeClass: string; end: string }>;
 }
 
 /**
@@ -151,19 +138,8 @@ export function useReportForms<D extends object>(options: ReportFormsOptions<D>)
   }
 
   const { changeDate, bindDateChange, handlerDate } = periodControls(queryForm, getReport);
-  const bar = periodBarState({ queryForm, handlerDate, bindDateChange });
-  const frame = computed<ReportFrameBinding>(() => ({
-    title: title.value,
-    themeClass: themeClass.value,
-    kinds: tabsTime(),
-    kind: queryForm.pickerField,
-    dateKind: bar.dateKind.value,
-    dateValue: bar.dateValue.value,
-    end: currentdate,
-    onKind: (kind) => changeDate(kind as PeriodKind),
-    onStep: bar.onStep,
-    onPick: bar.onPick,
-  }));
+  const period = periodBinding({ queryForm, handlerDate, bindDateChange, changeDate });
+  const frame = computed(() => ({ ...period(), title: title.value, themeClass: themeClass.value, end: currentdate }));
 
   return { queryForm, info, formsParam, title, currentdate, todayTime, commonImgUrl, themeClass, isToday, getReport, changeDate, bindDateChange, handlerDate, frame };
 }
