@@ -115,6 +115,8 @@ function firstPaint(): Plugin {
 export default defineConfig({
   // Absolute picture paths are served as they stand (public/ and the back end), never bundled.
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), ownFonts(), firstPaint(), precompress()],
+  // Every component is written with `setup`: the framework's options-API support is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

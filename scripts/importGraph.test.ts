@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildImportGraph, circleThrough, circularGroups, type ImportGraph } from './importGraph';
+import { buildImportGraph, circleThrough, circularGroups, scriptOf, type ImportGraph } from './importGraph';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,6 +20,22 @@ describe('the import graph of the app and the back end', () => {
     expect(graph.get('src/main.ts')).toContain('src/App.vue');
     expect(graph.get('backend/routes/defect.ts')).toContain('backend/data/defects.ts');
     expect(graph.get('src/locale/index.ts')).toContain('src/locale/zh/index.ts');
+  });
+
+  it('takes request functions from their family module, not the index of all of them', () => {
+    // A value imported through the index makes the route fetch every family's chunk; types cost
+    // nothing, and the test hooks load the whole index on purpose.
+    const graph = buildImportGraph(ROOT, ['src']);
+    const throughIndex = [...graph.keys()].filter((file) => {
+      if (/\.test\.ts$/.test(file) || file === 'src/main.ts') return false;
+      const script = scriptOf(file, readFileSync(join(ROOT, file), 'utf8'));
+      const named = [...script.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s*from\s*['"]@\/api['"]/g)];
+      return (
+        named.some(([, typeOnly, names]) => !typeOnly && names.split(',').some((n) => n.trim() && !/^type\s/.test(n.trim()))) ||
+        /import\s+\*\s+as\s+\w+\s+from\s*['"]@\/api['"]|import\(\s*['"]@\/api['"]\s*\)/.test(script)
+      );
+    });
+    expect(throughIndex).toEqual([]);
   });
 });
 

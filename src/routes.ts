@@ -2,7 +2,7 @@ import type { RouteDef, WindowStyle } from '@/platform/navigation';
 import type { QueryValue } from '@/platform/query';
 import type { AlarmRecord } from '@/api/alarm';
 import type { Id } from '@/api/carry';
-import type { PricePeriod } from '@/api';
+import type { PricePeriod } from '@/api/price';
 import type { JsonText } from '@/utils/queryRecord';
 import { TEST_NATIVE_BAR_TITLE, TEST_PAGES } from '@/testPages';
 

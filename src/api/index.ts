@@ -1,4 +1,6 @@
-// Every request function of the back end, one module per family.
+// Every request function of the back end, one module per family. Screens import the family
+// module they need: a value taken from this index makes their route fetch every family's chunk
+// (only the test hooks load it whole).
 export type { Id, Loose, RowsReply } from './carry';
 export * from './login';
 export * from './user';

@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, shallowRef, watch } from 'vue';
 import { getPowerList, type FormSearch, type StationCard } from '@/api/monitor';
 import { mergeByPsId } from '@/view/monitor/composables/stationPaging';
-import type { Id } from '@/api';
+import type { Id } from '@/api/carry';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';

@@ -1,6 +1,6 @@
 import { markRaw, onBeforeUnmount, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
 import { psEqHoursCompareApi, psSinglePowerCompareApi, type ComparisonQuery } from '@/api/monitor';
-import type { Id } from '@/api';
+import type { Id } from '@/api/carry';
 import { createChartSlot, nextRandom, type ChartSlot } from '@/components/chartSlot';
 import { useForwardLimit, type PeriodField, type StepDirection } from '@/components/periodStep';
 import { POWER_UNIT } from '@/utils/constants';

@@ -1,4 +1,4 @@
-import type { PricePeriod } from '@/api';
+import type { PricePeriod } from '@/api/price';
 import { t } from '@/locale';
 import { byLanguage } from '@/utils/inlineText';
 

@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef } from 'vue';
-import { addPowerPriceApi, updatePowerPriceApi, type PricePeriod } from '@/api';
+import { addPowerPriceApi, updatePowerPriceApi, type PricePeriod } from '@/api/price';
 import { showModal } from '@/platform/feedback';
 import { navigateBack } from '@/platform/navigation';
 import { usePage } from '@/platform/page';

@@ -1,5 +1,6 @@
 import { shallowRef } from 'vue';
-import { delPowerPriceApi, getPowerPriceApi, type Id, type PricePeriod } from '@/api';
+import { delPowerPriceApi, getPowerPriceApi, type PricePeriod } from '@/api/price';
+import type { Id } from '@/api/carry';
 import { showToast } from '@/platform/feedback';
 import { navigateTo } from '@/platform/navigation';
 import { usePage } from '@/platform/page';

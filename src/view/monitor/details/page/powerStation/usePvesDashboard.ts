@@ -1,5 +1,5 @@
 import { computed, ref, watch } from 'vue';
-import { pvesListAggApi, type PvesAggregate } from '@/api';
+import { pvesListAggApi, type PvesAggregate } from '@/api/report';
 import { useForwardLimit, type PeriodField, type PeriodOption } from '@/components/periodStep';
 import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';

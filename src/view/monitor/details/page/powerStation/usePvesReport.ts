@@ -1,5 +1,5 @@
 import { computed, onMounted, reactive, ref, shallowRef, watch } from 'vue';
-import { pvesListAggApi, type PvesAggregate } from '@/api';
+import { pvesListAggApi, type PvesAggregate } from '@/api/report';
 import type { ChartOption } from '@/components/echarts';
 import { createChartSlot, setSlotOption } from '@/components/chartSlot';
 import { useForwardLimit, type PeriodOption } from '@/components/periodStep';

@@ -1,4 +1,4 @@
-import type { Id } from '@/api';
+import type { Id } from '@/api/carry';
 import { FormateDates } from '@/utils/date';
 import { inlineText } from './lang';
 import { isPeriodKind, rewritePeriod, TIME_FIELD, type PeriodForm, type PeriodKind } from '@/utils/periodStep';

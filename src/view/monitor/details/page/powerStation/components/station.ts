@@ -1,4 +1,4 @@
-import type { Id } from '@/api';
+import type { Id } from '@/api/carry';
 import { currentStation as storedStation } from '@/utils/currentPower';
 
 /** The station record the station list stored when the station was opened. */

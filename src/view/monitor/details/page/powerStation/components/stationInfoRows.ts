@@ -1,4 +1,5 @@
-import type { DictEntry, StationOverview } from '@/api';
+import type { DictEntry } from '@/api/dict';
+import type { StationOverview } from '@/api/detail';
 import { t } from '@/locale';
 import { FormatNum, selectDictLabel } from '@/utils/format';
 import { figureText } from './figures';

@@ -1,5 +1,5 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import type { Id } from '@/api';
+import type { Id } from '@/api/carry';
 import type { ReplyEnvelope } from '@/api/request';
 import { GetNowDate } from '@/utils/date';
 import { createLatestGate } from '@/utils/latest';

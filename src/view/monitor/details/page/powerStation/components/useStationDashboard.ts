@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
-import { getDicts, psRealData, type DictEntry, type StationOverview } from '@/api';
+import { getDicts, type DictEntry } from '@/api/dict';
+import { psRealData, type StationOverview } from '@/api/detail';
 import { usePage } from '@/platform/page';
 import { t } from '@/locale';
 import { REAL_PERIOD } from '@/utils/constants';

@@ -1,5 +1,6 @@
 import { getCurrentScope, onScopeDispose } from 'vue';
-import { getSvgConfigListApi, type Id } from '@/api';
+import { getSvgConfigListApi } from '@/api/detail';
+import type { Id } from '@/api/carry';
 import { navigateTo } from '@/platform/navigation';
 import { t } from '@/locale';
 import type { ModalOpenConfig } from '@/utils/useModal';
