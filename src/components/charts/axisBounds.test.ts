@@ -6,7 +6,7 @@ const holds = (values: number[], b: { min?: number; max?: number }) =>
 
 describe('axis bounds', () => {
   it.each<[string, AxisRule, number[], { min?: number; max?: number }]>([
-    // The Parts' own numbers.
+    // Worked examples of each rule.
     ['power, a negative smallest value', POWER_AXIS, [-5, 3, 10], { min: -6, max: 12 }],
     ['power, all values positive', POWER_AXIS, [2, 8.4], { min: 0, max: 10 }],
     ['irradiance starting at its smallest value', IRRADIANCE_AXIS, [12, 640, 880], { min: 12, max: 1056 }],

@@ -7,6 +7,7 @@ import { themeClassNow } from '@/utils/useTheme';
 import { applyTrace, finalText, resultBlocks, type AssistantFrame, type AssistantMode, type ChatEntry } from './answerRules';
 import { aiMode } from './assistantHandOff';
 import { usePending } from './usePending';
+import { loadDemoList } from './demoList';
 import { useReport, type Report } from './useReport';
 
 const MODES: readonly AssistantMode[] = ['answer', 'report'];
@@ -120,14 +121,7 @@ export function useAssistant() {
     scrollToEnd(answerList, 10, answerScrollTop);
   }
 
-  async function getDemoList() {
-    try {
-      const reply = await getChatDemo();
-      if (reply && Array.isArray(reply.data)) demoList.value = reply.data.map((q) => String(q));
-    } catch {
-      // The client has shown its toast; the suggestions stay as they were.
-    }
-  }
+  const getDemoList = () => loadDemoList(getChatDemo, demoList);
 
   function quickChange(text: string) {
     answerValue.value = text;

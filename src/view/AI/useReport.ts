@@ -17,6 +17,7 @@ import { useUserStore } from '@/store';
 import { applyTrace, type AssistantFrame } from './answerRules';
 import { endEntries, favoriteUrl, groupByTime, rebuildFromChats, resultsOf, tableEntries, TODAY, type ReportEntry } from './reportRules';
 import type { Pending } from './usePending';
+import { loadDemoList } from './demoList';
 import { createLatestGate } from '@/utils/latest';
 
 export const REPORT_WEB_VIEW = '/view/AIReport/webView';
@@ -236,14 +237,7 @@ export function useReport(deps: ReportDeps) {
     openReport(entry.url ?? '');
   }
 
-  async function getReportDemoList() {
-    try {
-      const reply = await getReportChatDemo();
-      if (reply && Array.isArray(reply.data)) reportDemoList.value = reply.data.map((q) => String(q));
-    } catch {
-      // The client has shown its toast; the suggestions stay as they were.
-    }
-  }
+  const getReportDemoList = () => loadDemoList(getReportChatDemo, reportDemoList);
 
   function quickReportChange(text: string) {
     reportValue.value = text;

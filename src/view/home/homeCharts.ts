@@ -124,17 +124,24 @@ function bars(name: string, data: Values, color: string, onSecondAxes: boolean) 
   };
 }
 
-export function pvDayOption(s: PvDayLists, themeClass: string, lang: string): ChartOption {
+type DayLists = Pick<PvDayLists, 'xAxisData' | 'xAxisData1' | 'powerData' | 'unitPower' | 'unitCap'>;
+
+/** A day chart: the power curve on the first axes over bars on the second (hidden labels, right-hand unit). */
+function dayOption(s: DayLists, themeClass: string, lang: string, lineStyle: object, barSeries: object[]): ChartOption {
   const c = homeChartColors(themeClass);
   return {
     ...frame(c),
     xAxis: [categoryAxis(s.xAxisData, c), categoryAxis(s.xAxisData1, c, false)],
     yAxis: [valueAxis(s.unitPower, c), valueAxis(s.unitCap, c, 'right', false)],
     series: [
-      { type: 'line', name: seriesName('power', lang), data: [...s.powerData], xAxisIndex: 0, yAxisIndex: 0, smooth: true, showSymbol: false, itemStyle: { color: POWER_COLOR }, lineStyle: { color: POWER_COLOR } },
-      bars(seriesName('yield', lang), s.capData, YIELD_COLOR, true),
+      { type: 'line', name: seriesName('power', lang), data: [...s.powerData], xAxisIndex: 0, yAxisIndex: 0, smooth: true, showSymbol: false, itemStyle: { color: POWER_COLOR }, lineStyle },
+      ...barSeries,
     ],
   };
+}
+
+export function pvDayOption(s: PvDayLists, themeClass: string, lang: string): ChartOption {
+  return dayOption(s, themeClass, lang, { color: POWER_COLOR }, [bars(seriesName('yield', lang), s.capData, YIELD_COLOR, true)]);
 }
 
 export function pvCapOption(s: PvCapLists, themeClass: string, lang: string): ChartOption {
@@ -148,27 +155,10 @@ export function pvCapOption(s: PvCapLists, themeClass: string, lang: string): Ch
 }
 
 export function esDayOption(s: EsLists, themeClass: string, lang: string): ChartOption {
-  const c = homeChartColors(themeClass);
-  return {
-    ...frame(c),
-    xAxis: [categoryAxis(s.xAxisData, c), categoryAxis(s.xAxisData1, c, false)],
-    yAxis: [valueAxis(s.unitPower, c), valueAxis(s.unitCap, c, 'right', false)],
-    series: [
-      {
-        type: 'line',
-        name: seriesName('power', lang),
-        data: [...s.powerData],
-        xAxisIndex: 0,
-        yAxisIndex: 0,
-        smooth: true,
-        showSymbol: false,
-        itemStyle: { color: POWER_COLOR },
-        lineStyle: { color: POWER_COLOR, width: 1.5 },
-      },
-      bars(seriesName('charge', lang), s.chargeData, CHARGE_COLOR, true),
-      bars(seriesName('discharge', lang), s.dischargeData, DISCHARGE_COLOR, true),
-    ],
-  };
+  return dayOption(s, themeClass, lang, { color: POWER_COLOR, width: 1.5 }, [
+    bars(seriesName('charge', lang), s.chargeData, CHARGE_COLOR, true),
+    bars(seriesName('discharge', lang), s.dischargeData, DISCHARGE_COLOR, true),
+  ]);
 }
 
 export function esPeriodOption(s: EsLists, themeClass: string, lang: string): ChartOption {
