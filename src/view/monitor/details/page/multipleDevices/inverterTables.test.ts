@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { i18n } from '@/locale';
+import zhPack from '@/locale/zh/index';
 import { BADGE_COLOURS as C } from './deviceState';
-import { inputNumber, inputTable, nbqPageBadge } from './inverterTables';
+import { FOLD_AT, inputNumber, inputTable, inputTableView, nbqPageBadge } from './inverterTables';
 import { childCode, energyValue, formatDBType, rowUnit } from './meterTable';
 
 describe('string and MPPT inputs', () => {
@@ -37,6 +39,14 @@ describe('string and MPPT inputs', () => {
     ['a list that is not one', { MPPTI: { unit: 'A', MPPTI: 'none' } }],
   ])('%s: no rows', (_name, data) => {
     expect(inputTable(data as never, 'MPPTI', 'MPPTU', 'MPPT').rows).toEqual([]);
+  });
+
+  it('heads the table with the units received, the pack name head unless another is given', () => {
+    i18n.setPack('zh', zhPack);
+    i18n.state.locale = 'zh';
+    const inputs = { currentUnit: 'mA', voltageUnit: 'kV', rows: [{ name: 'PV1', u: '600', i: '8' }] };
+    expect(inputTableView('monitor.zcnbq', inputs)).toEqual({ title: '直流输入', heads: ['组串', '输入电压(kV)', '输入电流(mA)'], rows: [['PV1', '600', '8']], foldAt: FOLD_AT });
+    expect(inputTableView('monitor.gcnbq', inputs, 'MPPT').heads[0]).toBe('MPPT');
   });
 });
 

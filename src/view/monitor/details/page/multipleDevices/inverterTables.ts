@@ -3,6 +3,7 @@ import type { AxisScale } from '@/components/charts/alignedDualAxis';
 import { categoryAxis, legendOf, lineSeries, listOf, tooltipOf, valueAxis } from '@/components/charts/chartFrame';
 import type { ChartOption } from '@/components/echarts';
 import type { ChartPalette } from '@/utils/chartColors';
+import { t } from '@/locale';
 import { BADGE_COLOURS, type BadgeColour, type DeviceBadge } from './deviceState';
 
 /** Tables of strings and inputs show this many rows until unfolded. */
@@ -20,6 +21,15 @@ export interface InputTable {
   rows: InputRow[];
   currentUnit: string;
   voltageUnit: string;
+}
+
+/**
+ * The string or MPPT inputs as the folding table draws them, under the texts of the page's pack
+ * (`monitor.gcnbq`, ...): name, voltage and current headed with the units they came with.
+ */
+export function inputTableView(pack: string, inputs: InputTable, nameHead = t(`${pack}.cluster`)) {
+  const heads: [string, string, string] = [nameHead, `${t(`${pack}.inputVoltage`)}(${inputs.voltageUnit})`, `${t(`${pack}.inputCurrent`)}(${inputs.currentUnit})`];
+  return { title: t(`${pack}.dcInput`), heads, rows: inputs.rows.map((r) => [r.name, r.u, r.i]), foldAt: FOLD_AT };
 }
 
 const cell = (v: unknown): string => (v === undefined || v === null ? '-' : String(v));

@@ -7,6 +7,7 @@ import { StorageWrapper } from '@/utils/storage';
 import { OSS_URL_PRE } from '@/utils/storageKeys';
 import { createLatestGate } from '@/utils/latest';
 import { createQueryForm, reportBody, type QueryForm, type RangeCodes, type ReportBody } from './periodQuery';
+import { periodBinding } from './periodBarState';
 import { periodControls, TIME_FIELD, type DatedKind, type PeriodKind, type StepDirection } from '@/utils/periodStep';
 import { currentStation } from './station';
 import { useTheme } from '@/utils/useTheme';
@@ -77,6 +78,8 @@ export interface ReportForms<D> {
   changeDate(kind: PeriodKind): void;
   bindDateChange(value: string, kind: DatedKind): void;
   handlerDate(direction: StepDirection, kind: DatedKind): void;
+  /** Everything the report frame shows and does, for `v-bind` on it. */
+  frame: ComputedRef<ReturnType<ReturnType<typeof periodBinding>> & { title: string; themeClass: string; end: string }>;
 }
 
 /**
@@ -135,6 +138,8 @@ export function useReportForms<D extends object>(options: ReportFormsOptions<D>)
   }
 
   const { changeDate, bindDateChange, handlerDate } = periodControls(queryForm, getReport);
+  const period = periodBinding({ queryForm, handlerDate, bindDateChange, changeDate });
+  const frame = computed(() => ({ ...period(), title: title.value, themeClass: themeClass.value, end: currentdate }));
 
-  return { queryForm, info, formsParam, title, currentdate, todayTime, commonImgUrl, themeClass, isToday, getReport, changeDate, bindDateChange, handlerDate };
+  return { queryForm, info, formsParam, title, currentdate, todayTime, commonImgUrl, themeClass, isToday, getReport, changeDate, bindDateChange, handlerDate, frame };
 }
