@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
+import { pullDown } from './support/gestures';
+import { expectQuietFor } from './support/waits';
 
 const LIST = '/app/manager/alarm/list';
 const CLEAR = '/app/manager/alarm/detete';
@@ -33,16 +35,6 @@ async function scrollToEnd(page: Page) {
   await topPage(page).locator('.alarm-clear__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
 
-async function pullDown(page: Page) {
-  const list = topPage(page).locator('.van-pull-refresh__track');
-  const box = (await list.boundingBox())!;
-  const touch = (type: string, y: number) =>
-    list.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: box.x + 100, clientY: y }], changedTouches: [{ identifier: 1, clientX: box.x + 100, clientY: y }] });
-  await touch('touchstart', box.y + 20);
-  for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchmove', y);
-  await touch('touchend', box.y + 260);
-}
-
 test.describe('alarm clearing', () => {
   test('asks to choose first; a card tapped twice is unchecked again; a pull-down drops the checks', async ({ page, openApp }) => {
     await signedIn(page, openApp);
@@ -58,7 +50,7 @@ test.describe('alarm clearing', () => {
     await expect(toast(page)).toHaveText('请选择需要清除的告警');
     await expect(topPage(page).getByRole('dialog')).toHaveCount(0);
     await cards(page).nth(2).tap();
-    await pullDown(page);
+    await pullDown(topPage(page));
     await expect(checks(page)).toHaveCount(0);
   });
 
@@ -96,7 +88,7 @@ test.describe('alarm clearing', () => {
     await topPage(page).getByTestId('clear-action').tap();
     await topPage(page).getByRole('button', { name: '确认' }).tap();
     await expect(toast(page)).toHaveText('清除失败');
-    await page.waitForTimeout(500);
+    await expectQuietFor(backend, 500, (r) => r.path === LIST, 'list reloads');
     await expect(cards(page)).toHaveCount(20);
     await expect(checks(page)).toHaveCount(1);
     expect(await logged(backend, LIST)).toEqual([]);

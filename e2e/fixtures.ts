@@ -4,6 +4,7 @@ import type { ScriptedReply, LoggedRequest } from '../backend/control';
 import type { NextPlan } from '../backend/stream';
 import { watchDialogs } from './support/dialogs';
 import { watchPolicy, type PolicyWatch } from './support/policy';
+import { watchTraffic, type Traffic } from './support/waits';
 
 export interface Backend {
   url: string;
@@ -42,7 +43,7 @@ export interface AppOptions {
  * Each worker runs its own local back end in test mode on a free port, and every test starts
  * on freshly reset data.
  */
-export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) => Promise<void>; policy: PolicyWatch; dialogWatch: void }, { server: { url: string } }>({
+export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) => Promise<void>; policy: PolicyWatch; dialogWatch: void; traffic: Traffic }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
       // LUMORA_DIST lets several builds be tested side by side.
@@ -67,6 +68,13 @@ export const test = base.extend<{ backend: Backend; openApp: (o?: AppOptions) =>
       const faults = await watchDialogs(context);
       await use();
       expect(faults, 'dialogs opened in this test').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // What the app's pages send, counted from the start of every test: `traffic.idle()` waits for it to settle.
+  traffic: [
+    async ({ context }, use) => {
+      await use(watchTraffic(context));
     },
     { auto: true },
   ],
