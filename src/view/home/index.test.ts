@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref, shallowRef, type Component } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import type { RequestConfig } from '@/api/request';
-import { recordRequests, type FakeReply, type RequestRecorder } from '@/api/testing';
-import { buildStore, useTabbarStore } from '@/store';
-import { i18n, installTranslator } from '@/locale';
+import { flushPromises } from '@vue/test-utils';
+import type { RequestRecorder } from '@/api/testing';
+import { useTabbarStore } from '@/store';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import HomePage from './index.vue';
 
@@ -22,26 +20,15 @@ const ES_BARS = '/app/home/es/homeCharge';
 const COUNT = '/app/my_home/message/unread_count';
 const POLLED = [STATES, PV, ES, PV_DAY, ES_DAY];
 
-interface Pending {
-  cfg: RequestConfig;
-  answer: (reply: FakeReply) => void;
-}
-
 /** The back end: each request waits until the test answers it. */
-const pending: Pending[] = [];
 let recorder: RequestRecorder;
 const server = {
-  take(url: string): Pending {
-    const i = pending.findIndex((p) => p.cfg.url === url);
-    if (i < 0) throw new Error(`no pending request to ${url}`);
-    return pending.splice(i, 1)[0];
-  },
   async reply(url: string, data: unknown) {
-    this.take(url).answer({ code: 200, msg: 'ok', data });
+    recorder.reply(url, { code: 200, msg: 'ok', data });
     await settle();
   },
   async fail(url: string) {
-    this.take(url).answer({ code: 500, msg: 'boom' });
+    recorder.reply(url, { code: 500, msg: 'boom' });
     await settle();
   },
   sent(url: string) {
@@ -54,14 +41,8 @@ async function settle() {
   await nextTick();
 }
 
-const plugins = [{ install: (app: Parameters<typeof installTranslator>[0]) => installTranslator(app) }];
 const stubs = { ChartView: true };
-const mounted: VueWrapper[] = [];
-function mountHome() {
-  const w = mount(HomePage, { attachTo: document.body, global: { plugins, stubs } });
-  mounted.push(w);
-  return w;
-}
+const mountHome = () => mountScreen(HomePage, { global: { stubs } }).wrapper;
 
 /** A stand-in for the next tab: it reads the hand-off at its set-up, as the station list does. */
 const seen: unknown[] = [];
@@ -76,7 +57,7 @@ const NextTab = defineComponent({
 function mountTabs() {
   const current = shallowRef<Component>(HomePage);
   const key = ref(0);
-  const w = mount(
+  const { wrapper: w } = mountScreen(
     defineComponent({
       setup: () => () =>
         h(current.value, {
@@ -87,9 +68,8 @@ function mountTabs() {
           },
         }),
     }),
-    { attachTo: document.body, global: { plugins, stubs } },
+    { global: { stubs } },
   );
-  mounted.push(w);
   return {
     w,
     switchAway: async () => {
@@ -106,17 +86,13 @@ async function loadStations(list: unknown[] = [{ psId: 1, psType: 'PV' }, { psId
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  installMemoryPlatform();
-  buildStore();
-  await i18n.use('zh');
+  ({ server: recorder } = setUpScreen());
   nav.navigateTo.mockClear();
   seen.length = 0;
-  pending.length = 0;
-  recorder = recordRequests((cfg) => new Promise<FakeReply>((answer) => pending.push({ cfg, answer })));
+  recorder.holdAll();
 });
 
 afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -161,7 +137,6 @@ describe('the Home tab', () => {
     const w = mountHome();
     await settle();
     w.unmount();
-    mounted.splice(mounted.indexOf(w), 1);
     await server.reply(STATIONS, [{ psId: 1, psType: 'PV' }]);
     for (const p of POLLED) await server.reply(p, {});
     await vi.advanceTimersByTimeAsync(130000);

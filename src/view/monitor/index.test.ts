@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
-import { installMemoryPlatform, installPlatform } from '@/platform';
+import { installPlatform } from '@/platform';
 import { createMemoryCredentials } from '@/platform/credentials';
 import { createMemoryStorage } from '@/platform/storage';
 import { bus } from '@/platform/bus';
 import { feedbackState } from '@/platform/feedback';
 import { runtime } from '@/platform/runtime';
-import { installSender, type RequestConfig } from '@/api/request';
+import type { HeldRequest, RequestRecorder } from '@/api/testing';
 import type { StationCard } from '@/api/monitor';
-import { buildStore, useUserStore } from '@/store';
-import { i18n, installTranslator } from '@/locale';
+import { useUserStore } from '@/store';
+import { i18n } from '@/locale';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import MonitorPage from './index.vue';
 import { storeFilterList } from './composables/useStationList';
@@ -37,32 +38,25 @@ function stations(n: number, first = 1): StationCard[] {
   }));
 }
 
-interface Pending {
-  cfg: RequestConfig;
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-}
-
 /** The back end: every request waits until the test answers it; some answer by themselves. */
+let recorder: RequestRecorder;
 const server = {
-  calls: [] as RequestConfig[],
-  pending: [] as Pending[],
-  auto: {} as Record<string, (cfg: RequestConfig) => unknown>,
-  take(url: string): Pending {
-    const i = this.pending.findIndex((p) => p.cfg.url === url);
-    if (i < 0) throw new Error(`no pending request to ${url}`);
-    return this.pending.splice(i, 1)[0];
+  /** The oldest request to `url` still waiting. */
+  take(url: string): HeldRequest {
+    const [held] = recorder.held(url);
+    if (!held) throw new Error(`no pending request to ${url}`);
+    return held;
   },
-  async reply(url: string, data: unknown, code = 200) {
-    this.take(url).resolve({ code, msg: 'ok', data });
+  async reply(url: string, data: unknown) {
+    recorder.reply(url, { code: 200, msg: 'ok', data });
     await settle();
   },
   async fail(url: string) {
-    this.take(url).reject({ code: 500, msg: 'boom' });
+    recorder.fail(url, { code: 500, msg: 'boom' });
     await settle();
   },
   sent(url: string) {
-    return this.calls.filter((c) => c.url === url);
+    return recorder.to(url);
   },
   lastBody(url = SEARCH) {
     const list = this.sent(url);
@@ -75,12 +69,7 @@ async function settle() {
   await nextTick();
 }
 
-const mounted: VueWrapper[] = [];
-function mountPage() {
-  const w = mount(MonitorPage, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
-  mounted.push(w);
-  return w;
-}
+const mountPage = () => mountScreen(MonitorPage).wrapper;
 
 const names = (w: VueWrapper) => w.findAll('.station-card__name').map((n) => n.text());
 const toast = () => (feedbackState.slot?.kind === 'toast' ? feedbackState.slot.title : undefined);
@@ -93,28 +82,15 @@ document.head.appendChild(layout);
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  installMemoryPlatform();
-  buildStore();
-  bus.reset();
-  await i18n.use('zh');
+  ({ server: recorder } = setUpScreen());
   feedbackState.slot = null;
   nav.navigateTo.mockClear();
-  server.calls = [];
-  server.pending = [];
-  server.auto = {
-    '/system/dict/data/type/ps_type': () => ({ code: 200, msg: 'ok', data: [{ dictLabel: '光伏电站', dictValue: 'PV' }, { dictLabel: '储能电站', dictValue: 'ES' }] }),
-    '/app/manager/alarm/alarmList': () => ({ code: 200, msg: 'ok', data: { names: ['逆变器故障', '电池过温'] } }),
-  };
-  installSender((cfg) => {
-    server.calls.push(cfg);
-    const auto = server.auto[cfg.url];
-    if (auto) return Promise.resolve(auto(cfg)) as never;
-    return new Promise((resolve, reject) => server.pending.push({ cfg, resolve, reject })) as never;
-  });
+  recorder.on('/system/dict/data/type/ps_type', () => ({ code: 200, msg: 'ok', data: [{ dictLabel: '光伏电站', dictValue: 'PV' }, { dictLabel: '储能电站', dictValue: 'ES' }] }));
+  recorder.on('/app/manager/alarm/alarmList', () => ({ code: 200, msg: 'ok', data: { names: ['逆变器故障', '电池过温'] } }));
+  recorder.holdAll();
 });
 
 afterEach(() => {
-  while (mounted.length) mounted.pop()!.unmount();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -143,14 +119,13 @@ describe('set-up', () => {
     await w.find('[data-state="normal"]').trigger('click');
     await server.reply(SEARCH, stations(2, 90));
     w.unmount();
-    mounted.pop();
     expect((StorageWrapper.get('filterPsList') as StationCard[]).map((c) => c.psId)).toEqual([90, 91]);
   });
 
   it('shows the empty view without the list control for an empty reply or one without data', async () => {
     const w = mountPage();
     await settle();
-    server.take(SEARCH).resolve({ code: 200, msg: 'ok' });
+    server.take(SEARCH).reply({ code: 200, msg: 'ok' });
     await settle();
     expect(w.find('[data-testid="empty-view"]').text()).toContain('暂无数据');
     expect(w.findComponent(PullRefresh).exists()).toBe(false);
@@ -181,8 +156,8 @@ describe('a failed load', () => {
   const failedText = (w: VueWrapper) => w.find('[data-testid="list-failed"]');
 
   it.each([
-    ['fails', (p: Pending) => p.reject({ code: 500, msg: 'boom' })],
-    ['settles without a body', (p: Pending) => p.resolve(undefined)],
+    ['fails', (p: HeldRequest) => p.fail({ code: 500, msg: 'boom' })],
+    ['settles without a body', (p: HeldRequest) => p.reply({ code: 204 })],
   ])('whose request %s shows the failed-load text, never the empty view, and comes back by itself', async (_, answer) => {
     const w = mountPage();
     await settle();
@@ -357,11 +332,12 @@ describe('refresh', () => {
     await server.reply(SEARCH, stations(5));
     vi.advanceTimersByTime(6000);
     await settle();
-    const refresh = server.take(SEARCH);
     await w.find('[data-state="abnormal"]').trigger('click');
     await settle();
-    await server.reply(SEARCH, stations(2, 50));
-    refresh.resolve({ code: 200, msg: 'ok', data: stations(5).map((c) => ({ ...c, psId: 50, acPower: 999 })) });
+    const [refresh, load] = recorder.held(SEARCH);
+    load.reply({ code: 200, msg: 'ok', data: stations(2, 50) });
+    await settle();
+    refresh.reply({ code: 200, msg: 'ok', data: stations(5).map((c) => ({ ...c, psId: 50, acPower: 999 })) });
     await settle();
     vi.advanceTimersByTime(0);
     await settle();
@@ -371,11 +347,12 @@ describe('refresh', () => {
   it('lets the newest page load decide when an older reply comes late', async () => {
     const w = mountPage();
     await settle();
-    const first = server.take(SEARCH);
     await w.find('[data-state="normal"]').trigger('click');
     await settle();
-    await server.reply(SEARCH, stations(3, 10));
-    first.resolve({ code: 200, msg: 'ok', data: stations(30) });
+    const [first, latest] = recorder.held(SEARCH);
+    latest.reply({ code: 200, msg: 'ok', data: stations(3, 10) });
+    await settle();
+    first.reply({ code: 200, msg: 'ok', data: stations(30) });
     await settle();
     expect(names(w)).toEqual(['Station 10', 'Station 11', 'Station 12']);
   });
@@ -386,15 +363,14 @@ describe('refresh', () => {
     expect(bus.listenerCount('psListEvent')).toBe(1);
     await w.find('.monitor__input').setValue('abc');
     w.unmount();
-    mounted.pop();
     expect(feedbackState.slot).toBeNull();
     expect(bus.listenerCount('psListEvent')).toBe(0);
-    const before = server.calls.length;
+    const before = recorder.calls.length;
     await server.reply(COUNTS, {});
     await server.reply(SEARCH, stations(3));
     vi.advanceTimersByTime(60000);
     await settle();
-    expect(server.calls).toHaveLength(before);
+    expect(recorder.calls).toHaveLength(before);
   });
 });
 
@@ -487,8 +463,8 @@ describe('cards', () => {
   });
 
   it.each([
-    ['fails', (p: Pending) => p.reject({ code: 500, msg: 'boom' })],
-    ['settles without a body', (p: Pending) => p.resolve(undefined)],
+    ['fails', (p: HeldRequest) => p.fail({ code: 500, msg: 'boom' })],
+    ['settles without a body', (p: HeldRequest) => p.reply({ code: 204 })],
   ])('a favourite request that %s shows nothing of its own and does not reload', async (_, answer) => {
     const w = mountPage();
     await settle();

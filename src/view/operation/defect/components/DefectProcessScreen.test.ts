@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { bus } from '@/platform/bus';
-import { PAGE_CONTEXT } from '@/platform/page';
-import { installTranslator } from '@/locale';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
-import { useLanguage } from '@/view/monitor/details/testing';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { closeOptions, disposeRequestOf, firstFailure, type ProcessForm } from '../useDefectProcess';
 
 const storeModule = await import('@/store');
@@ -16,25 +12,16 @@ const HANDLE = '/app/oms/defect/dispose';
 let server: RequestRecorder;
 
 beforeEach(() => {
-  installMemoryPlatform();
-  bus.reset();
-  storeModule.buildStore();
+  ({ server } = setUpScreen());
   storeModule.useUserStore().USER_INFO({ userId: 1001, nickName: '演示管理员' });
-  useLanguage('zh');
-  server = recordRequests();
   server.on(USERS, () => ({ code: 200, rows: [{ userId: 3, nickName: '周运维' }, { userId: '1001', nickName: '演示管理员' }, { userId: 7, nickName: '林检修' }] }));
 });
 afterEach(() => vi.useRealTimers());
 
 function open(query: Record<string, string> = { defectId: 'D-1', id: '88', psName: 'P' }) {
-  const entry = { id: 1, route: { path: '/view/operation/defect/process' }, query, hooks: {}, shown: true, mounted: () => undefined };
-  return mount(DefectProcessScreen, {
-    props: { scope: 'all' },
-    attachTo: document.body,
-    global: { plugins: [{ install: (app) => installTranslator(app) }], provide: { [PAGE_CONTEXT as symbol]: { entry, hostUid: -1, claimed: true } } },
-  });
+  return mountScreen(DefectProcessScreen, { props: { scope: 'all' }, page: { path: '/view/operation/defect/process', query } }).wrapper;
 }
-const tid = (w: ReturnType<typeof open>, id: string) => w.find(`[data-testid="${id}"]`);
+const tid = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`);
 
 const form = (o: Partial<ProcessForm> = {}): ProcessForm => ({ disposeExplain: '换风扇', closed: 1, handlers: [{ userId: 3 }], disposeTime: '2026-12-28 10:00:00', files: [], ...o });
 
@@ -86,8 +73,7 @@ describe('the handling form', () => {
   });
 
   it('sends once on a double tap, then shows the success dialog', async () => {
-    let release: (v: unknown) => void = () => undefined;
-    server.on(HANDLE, () => new Promise((r) => (release = r)));
+    const handling = server.hold(HANDLE);
     const w = open();
     await flushPromises();
     await tid(w, 'process-explain').setValue('已更换');
@@ -95,7 +81,7 @@ describe('the handling form', () => {
     await tid(w, 'process-confirm').trigger('click');
     expect(server.to(HANDLE)).toHaveLength(1);
     expect(server.to(HANDLE)[0].data).toMatchObject({ disposeExplain: '已更换', defectState: 1, disposeBy: '1001', defectId: 'D-1', disposeFile: [] });
-    release({ code: 200, msg: 'ok' });
+    handling.reply({ code: 200, msg: 'ok' });
     await flushPromises();
     expect(document.body.textContent).toContain('处理缺陷成功');
     w.unmount();

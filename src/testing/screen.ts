@@ -1,0 +1,79 @@
+import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { onTestFinished } from 'vitest';
+import { installMemoryPlatform } from '@/platform';
+import { bus } from '@/platform/bus';
+import { PAGE_CONTEXT } from '@/platform/page';
+import type { PageEntry } from '@/platform/navigation';
+import { buildStore, type AppStores } from '@/store';
+import { i18n, installTranslator, type Language, type LanguagePack } from '@/locale';
+import zhPack from '@/locale/zh/index';
+import enPack from '@/locale/en/index';
+import zhHantPack from '@/locale/zhHant/index';
+import { recordRequests, type FakeHandler, type RequestRecorder } from '@/api/testing';
+
+/**
+ * The set-up of a screen's component test: a fresh memory platform, the event bus emptied,
+ * the stores built, every language pack in place with one language current, and the request
+ * recorder. `setUpScreen()` makes it (in a `beforeEach`, or in a test that prepares storage or
+ * replies before mounting); `mountScreen()` makes it when the test has not, then mounts the
+ * screen with the stores and the translator installed on its app, attached to the document,
+ * and, given `page`, on a page of its own (the entry the page shell would give it). Whatever
+ * it mounted is unmounted when the test ends.
+ */
+export interface ScreenSetUp {
+  server: RequestRecorder;
+  stores: AppStores;
+}
+
+export interface ScreenSetUpOptions {
+  /** The current language (default "zh"). */
+  language?: Language;
+  /** The recorder's answer to an address without a handler of its own. */
+  reply?: FakeHandler;
+}
+
+export interface ScreenPage {
+  path: string;
+  query?: Record<string, unknown>;
+}
+
+type MountOptions = ComponentMountingOptions<Component> & ScreenSetUpOptions & { page?: ScreenPage };
+
+const packs: Record<Language, LanguagePack> = { zh: zhPack, en: enPack, zhHant: zhHantPack };
+
+let current: ScreenSetUp | undefined;
+const mounted: VueWrapper[] = [];
+
+function tearDown() {
+  while (mounted.length) mounted.pop()!.unmount();
+  current = undefined;
+}
+
+export function setUpScreen(options: ScreenSetUpOptions = {}): ScreenSetUp {
+  if (!current) onTestFinished(tearDown);
+  installMemoryPlatform();
+  bus.reset();
+  const stores = buildStore();
+  for (const l of Object.keys(packs) as Language[]) i18n.setPack(l, packs[l]);
+  i18n.state.locale = options.language ?? 'zh';
+  current = { server: recordRequests(options.reply), stores };
+  return current;
+}
+
+export function mountScreen<C extends Component>(component: C, options: MountOptions = {}) {
+  const { language, reply, page, global = {}, ...rest } = options;
+  const kit = current ?? setUpScreen({ language, reply });
+  const entry = page && ({ id: 1, route: { path: page.path }, query: page.query ?? {}, hooks: {}, shown: true, mounted: () => undefined } as unknown as PageEntry);
+  const wrapper = mount(component as Component, {
+    attachTo: document.body,
+    ...rest,
+    global: {
+      ...global,
+      plugins: [kit.stores.pinia, { install: (app) => installTranslator(app) }, ...(global.plugins ?? [])],
+      provide: { ...(entry ? { [PAGE_CONTEXT as symbol]: { entry, hostUid: -1, claimed: true } } : {}), ...global.provide },
+    },
+  }) as VueWrapper;
+  mounted.push(wrapper);
+  return { wrapper, ...kit };
+}
