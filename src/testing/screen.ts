@@ -5,6 +5,7 @@ import { installMemoryPlatform } from '@/platform';
 import { bus } from '@/platform/bus';
 import { PAGE_CONTEXT } from '@/platform/page';
 import type { PageEntry } from '@/platform/navigation';
+import { getActivePinia } from 'pinia';
 import { buildStore, type AppStores } from '@/store';
 import { i18n, installTranslator, type Language, type LanguagePack } from '@/locale';
 import zhPack from '@/locale/zh/index';
@@ -17,7 +18,7 @@ import { recordRequests, type FakeHandler, type RequestRecorder } from '@/api/te
  * the stores built, every language pack in place with one language current, and the request
  * recorder. `setUpScreen()` makes it (in a `beforeEach`, or in a test that prepares storage or
  * replies before mounting); `mountScreen()` makes it when the test has not, then mounts the
- * screen with the stores and the translator installed on its app, attached to the document,
+ * screen with the stores (the ones built last) and the translator installed on its app, attached to the document,
  * and, given `page`, on a page of its own (the entry the page shell would give it). Whatever
  * it mounted is unmounted when the test ends.
  */
@@ -70,7 +71,7 @@ export function mountScreen<C extends Component>(component: C, options: MountOpt
     ...rest,
     global: {
       ...global,
-      plugins: [kit.stores.pinia, { install: (app) => installTranslator(app) }, ...(global.plugins ?? [])],
+      plugins: [getActivePinia() ?? kit.stores.pinia, { install: (app) => installTranslator(app) }, ...(global.plugins ?? [])],
       provide: { ...(entry ? { [PAGE_CONTEXT as symbol]: { entry, hostUid: -1, claimed: true } } : {}), ...global.provide },
     },
   }) as VueWrapper;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installSender, type ReplyEnvelope } from '@/api/request';
+import type { ReplyEnvelope } from '@/api/request';
+import { recordRequests, type RequestRecorder } from '@/api/testing';
 import { installMemoryPlatform } from '@/platform';
 import type { PlatformName } from '@/platform/system';
 import { StorageWrapper } from '@/utils/storage';
@@ -28,12 +29,18 @@ const published: Record<string, string> = {
   iosUrl: 'https://apps.example.com/lumora',
 };
 
-let asked: string[] = [];
+let server: RequestRecorder;
 let answers: Record<string, Answer> = {};
 
-function answer(key: string): Promise<unknown> {
+const keyOf = (url: string) => decodeURIComponent(url.replace('/app/config/configKey/', ''));
+/** The settings asked for, in order. */
+const asked = () => server.calls.map((c) => keyOf(c.url));
+
+/** A setting's reply; an error fails the request, and no answer settles it without a value. */
+function answer(key: string) {
   const a = key in answers ? answers[key] : { code: 200, msg: '操作成功', data: published[key] ?? '' };
-  return a instanceof Error ? Promise.reject(a) : Promise.resolve(a);
+  if (a instanceof Error) throw a;
+  return a ?? { code: 204 };
 }
 
 beforeEach(() => {
@@ -42,13 +49,8 @@ beforeEach(() => {
   navigateTo.mockClear();
   system.platform = 'android';
   system.appVersionCode = 247;
-  asked = [];
   answers = {};
-  installSender((cfg) => {
-    const key = decodeURIComponent(cfg.url.replace('/app/config/configKey/', ''));
-    asked.push(key);
-    return answer(key) as never;
-  });
+  server = recordRequests((cfg) => answer(keyOf(cfg.url)));
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -62,9 +64,9 @@ const ok = (data: string): Answer => ({ code: 200, msg: '操作成功', data });
 describe('UpdateCheck', () => {
   it('asks the eight settings at once in order, then the address key', async () => {
     const done = UpdateCheck();
-    expect(asked).toEqual(['describe', 'describeEn', 'edition_force', 'edition_issue', 'edition_number', 'edition_name', 'edition_silence', 'package_type']);
+    expect(asked()).toEqual(['describe', 'describeEn', 'edition_force', 'edition_issue', 'edition_number', 'edition_name', 'edition_silence', 'package_type']);
     await done;
-    expect(asked.slice(8)).toEqual(['wgtUrl']);
+    expect(asked().slice(8)).toEqual(['wgtUrl']);
   });
 
   it('opens the update page 3000 ms after the replies with the whole record stored', async () => {
@@ -99,7 +101,7 @@ describe('UpdateCheck', () => {
     system.platform = platform;
     answers.package_type = ok(type);
     await UpdateCheck();
-    expect(asked.slice(8)).toEqual(key ? [key] : []);
+    expect(asked().slice(8)).toEqual(key ? [key] : []);
     vi.runAllTimers();
     // A browser has no full package to install, so nothing is offered there.
     expect(navigateTo).toHaveBeenCalledTimes(key ? 1 : 0);
@@ -130,16 +132,18 @@ describe('UpdateCheck', () => {
     expect(navigateTo).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Record<string, Answer>]>([
-    ['a reply with an empty msg', { edition_name: { code: 200, msg: '', data: '2.4.8' } }],
-    ['an address reply with an empty msg', { wgtUrl: { code: 200, msg: '', data: published.wgtUrl } }],
-    ['a reply with another code', { describe: { code: 500, msg: '错误', data: '' } }],
-    ['a request that settled with no value', { edition_force: undefined }],
-    ['a request that failed', { edition_number: new Error('无法连接到服务器') }],
-    ['a failed address request', { wgtUrl: new Error('无法连接到服务器') }],
-  ])('fails without a page on %s', async (_label, given) => {
+  const anError = expect.any(Error);
+  it.each<[string, Record<string, Answer>, unknown]>([
+    ['a reply with an empty msg', { edition_name: { code: 200, msg: '', data: '2.4.8' } }, anError],
+    ['an address reply with an empty msg', { wgtUrl: { code: 200, msg: '', data: published.wgtUrl } }, anError],
+    // The HTTP client rejects such a reply with its body.
+    ['a reply with another code', { describe: { code: 500, msg: '错误', data: '' } }, { code: 500, msg: '错误', data: '' }],
+    ['a request that settled with no value', { edition_force: undefined }, anError],
+    ['a request that failed', { edition_number: new Error('无法连接到服务器') }, anError],
+    ['a failed address request', { wgtUrl: new Error('无法连接到服务器') }, anError],
+  ])('fails without a page on %s', async (_label, given, rejection) => {
     answers = given;
-    await expect(UpdateCheck()).rejects.toBeInstanceOf(Error);
+    await expect(UpdateCheck()).rejects.toEqual(rejection);
     vi.runAllTimers();
     expect(navigateTo).not.toHaveBeenCalled();
     expect(StorageWrapper.has(UPDATE_VERSION_DATA)).toBe(false);

@@ -1,31 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { installSender, type RequestConfig } from '@/api/request';
-import { buildStore, type AppStores, useUserStore } from '@/store';
-import { i18n, installTranslator } from '@/locale';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { RequestRecorder } from '@/api/testing';
+import { useUserStore } from '@/store';
+import { i18n } from '@/locale';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import ScreenPopup from './screenPopup.vue';
 
-let store: AppStores;
-let calls: RequestConfig[];
-let answers: Record<string, () => unknown>;
+let server: RequestRecorder;
 let w: VueWrapper<InstanceType<typeof ScreenPopup>>;
 
 beforeEach(async () => {
-  installMemoryPlatform();
-  store = buildStore();
-  await i18n.use('zh');
-  calls = [];
-  answers = {
-    '/system/dict/data/type/ps_type': () => ({ code: 200, msg: 'ok', data: [{ dictLabel: '光伏电站', dictValue: 'PV' }, { dictLabel: '储能电站', dictValue: 'ES' }] }),
-    '/app/manager/alarm/alarmList': () => ({ code: 200, msg: 'ok', data: { names: ['逆变器故障', '电池过温', '通讯中断'] } }),
-  };
-  installSender((cfg) => {
-    calls.push(cfg);
-    const a = answers[cfg.url];
-    return (a ? Promise.resolve(a()) : Promise.reject({ code: 500, msg: 'no' })) as never;
-  });
+  // Only the two lists the sheet loads are answered.
+  ({ server } = setUpScreen({ reply: () => ({ code: 500, msg: 'no' }) }));
+  server.on('/system/dict/data/type/ps_type', () => ({ code: 200, msg: 'ok', data: [{ dictLabel: '光伏电站', dictValue: 'PV' }, { dictLabel: '储能电站', dictValue: 'ES' }] }));
+  server.on('/app/manager/alarm/alarmList', () => ({ code: 200, msg: 'ok', data: { names: ['逆变器故障', '电池过温', '通讯中断'] } }));
 });
 afterEach(() => {
   w?.unmount();
@@ -33,7 +22,7 @@ afterEach(() => {
 });
 
 async function create() {
-  w = mount(ScreenPopup, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
+  w = mountScreen(ScreenPopup).wrapper as VueWrapper<InstanceType<typeof ScreenPopup>>;
   await flushPromises();
   w.vm.open();
   await flushPromises();
@@ -53,7 +42,7 @@ async function tap(el: HTMLElement) {
 describe('search sheet', () => {
   it('loads its station types and alarm names once, when created', async () => {
     await create();
-    expect(calls.map((c) => [c.method, c.url])).toEqual([
+    expect(server.calls.map((c) => [c.method, c.url])).toEqual([
       ['GET', '/system/dict/data/type/ps_type'],
       ['GET', '/app/manager/alarm/alarmList'],
     ]);
@@ -65,7 +54,7 @@ describe('search sheet', () => {
     ['fail', () => Promise.reject(new Error('x'))],
     ['answer nothing', () => ({ code: 200, msg: 'ok', data: { names: [] } })],
   ])('hides the alarm section when its request %s', async (_, answer) => {
-    answers['/app/manager/alarm/alarmList'] = answer as () => unknown;
+    server.on('/app/manager/alarm/alarmList', answer);
     await create();
     expect(document.body.textContent).not.toContain('告警分类');
   });

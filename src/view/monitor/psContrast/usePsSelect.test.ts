@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import { flushPromises } from '@vue/test-utils';
 import { feedbackState } from '@/platform/feedback';
-import { installSender, type RequestConfig } from '@/api/request';
+import type { RequestRecorder } from '@/api/testing';
 import type { StationCard } from '@/api/monitor';
 import { buildStore } from '@/store';
-import { i18n, installTranslator } from '@/locale';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import { mergeByPsId, stationQuery, usePsSelect } from './usePsSelect';
 import PsSelect from './psSelect.vue';
@@ -24,42 +23,25 @@ function stations(n: number, first = 1): StationCard[] {
   return out;
 }
 
-/** The back end, answering each request when the test says so. */
-const server = {
-  calls: [] as RequestConfig[],
-  pending: [] as Array<{ resolve: (v: unknown) => void; reject: (e: unknown) => void }>,
-  reply(data: unknown) {
-    this.pending.shift()!.resolve(data === undefined ? undefined : { code: 200, msg: 'ok', data });
-  },
-  answerWith: undefined as undefined | ((cfg: RequestConfig) => unknown),
-};
+/** The back end: every request waits until the test answers it, oldest first. */
+let server: RequestRecorder;
+const reply = (data: unknown) => server.reply(data === undefined ? { code: 204 } : { code: 200, msg: 'ok', data });
 
-beforeEach(async () => {
-  installMemoryPlatform();
-  buildStore();
-  await i18n.use('en');
+beforeEach(() => {
+  ({ server } = setUpScreen({ language: 'en' }));
   feedbackState.slot = null;
   nav.navigateTo.mockClear();
-  server.calls = [];
-  server.pending = [];
-  server.answerWith = undefined;
-  installSender((cfg) => {
-    server.calls.push(cfg);
-    if (server.answerWith) return Promise.resolve(server.answerWith(cfg)) as never;
-    return new Promise((resolve, reject) => server.pending.push({ resolve, reject })) as never;
-  });
+  server.holdAll();
 });
-const hosts: Array<{ unmount(): void }> = [];
 afterEach(() => {
-  // Gone hosts stop their retry timers.
-  while (hosts.length) hosts.pop()!.unmount();
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
 
 function host() {
   let state!: ReturnType<typeof usePsSelect>;
-  const w = mount(
+  // Gone hosts stop their retry timers.
+  const { wrapper: w } = mountScreen(
     defineComponent({
       setup() {
         state = usePsSelect();
@@ -67,23 +49,22 @@ function host() {
       },
     }),
   );
-  hosts.push(w);
   return { w, s: state };
 }
+const mountPage = () => mountScreen(PsSelect).wrapper;
 
 const ids = (rows: readonly { psId: unknown }[]) => rows.map((r) => r.psId);
 
 describe('a failed load', () => {
   it.each<[string, () => void]>([
-    ['a failed request', () => server.pending.shift()!.reject(new Error('network'))],
-    ['a reply without a station list', () => server.reply({ rows: [] })],
+    ['a failed request', () => server.fail()],
+    ['a reply without a station list', () => reply({ rows: [] })],
   ])('%s with nothing held shows the failed-load text, and the page comes back by itself', async (_, fail) => {
     vi.useFakeTimers();
     // The screen's fixed texts follow the store's language.
     StorageWrapper.set('locale', 'en');
     buildStore();
-    const w = mount(PsSelect, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
-    hosts.push(w);
+    const w = mountPage();
     fail();
     await flushPromises();
     expect(w.get('[data-testid="list-failed"]').text()).toBe('Loading failed, tap to try again');
@@ -92,7 +73,7 @@ describe('a failed load', () => {
     expect(server.calls).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(12000);
     expect(server.calls).toHaveLength(2);
-    server.reply(stations(45));
+    reply(stations(45));
     await flushPromises();
     expect(w.findAll('[data-testid="ps-row"]')).toHaveLength(20);
     await vi.advanceTimersByTimeAsync(30000);
@@ -100,13 +81,12 @@ describe('a failed load', () => {
   });
 
   it('a tap on the failed-load text loads at once', async () => {
-    const w = mount(PsSelect, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
-    hosts.push(w);
-    server.pending.shift()!.reject(new Error('network'));
+    const w = mountPage();
+    server.fail();
     await flushPromises();
     await w.get('[data-testid="list-failed"]').trigger('click');
     expect(server.calls).toHaveLength(2);
-    server.reply([{ psId: 1, psName: 'Storage', psType: 'ES' }]);
+    reply([{ psId: 1, psName: 'Storage', psType: 'ES' }]);
     await flushPromises();
     expect(w.get('[data-testid="ps-select-empty"]').text()).toBe('No data yet');
   });
@@ -116,8 +96,8 @@ describe('loading and paging', () => {
   it('sends the unfiltered query, drops ES stations and pages 20 rows at a time', async () => {
     const { s } = host();
     const list = stations(45);
-    server.answerWith = () => ({ code: 200, msg: 'ok', data: list });
-    server.reply(list);
+    server.control.reply = () => ({ code: 200, msg: 'ok', data: list });
+    reply(list);
     await flushPromises();
     expect(server.calls[0]).toMatchObject({ url: '/app/monitor/psAdvanceSearch', method: 'POST', data: stationQuery() });
     expect(s.fullData.value).toHaveLength(45);
@@ -139,13 +119,13 @@ describe('loading and paging', () => {
 
   it('merges a later page by psId, so a station that moved between loads shows once', async () => {
     const { s } = host();
-    server.reply(stations(30));
+    reply(stations(30));
     await flushPromises();
     // The back end's list shifted: station 20 now sits on the second page.
     const shifted = stations(30).filter((r) => r.psType !== 'ES');
     const moved = shifted.splice(19, 1)[0];
     shifted.splice(25, 0, { ...moved, psName: 'Station 20 renamed' });
-    server.answerWith = () => ({ code: 200, msg: 'ok', data: shifted });
+    server.control.reply = () => ({ code: 200, msg: 'ok', data: shifted });
     await s.loadMore();
     const rows = s.filteredPsDataList.value;
     expect(new Set(ids(rows)).size).toBe(rows.length);
@@ -153,12 +133,12 @@ describe('loading and paging', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a failed request', () => server.pending.shift()!.reject(new Error('network'))],
-    ['a reply without a station list', () => server.reply({ rows: [] })],
-    ['a reply settled without a body (204)', () => server.reply(undefined)],
+    ['a failed request', () => server.fail()],
+    ['a reply without a station list', () => reply({ rows: [] })],
+    ['a reply settled without a body (204)', () => reply(undefined)],
   ])('%s steps back one page and keeps the rows and the choice', async (_, fail) => {
     const { s } = host();
-    server.reply(stations(45));
+    reply(stations(45));
     await flushPromises();
     s.toggle(s.filteredPsDataList.value[0]);
     const more = s.loadMore();
@@ -176,9 +156,9 @@ describe('loading and paging', () => {
     const { s } = host();
     void s.refresh();
     // The first load's reply comes last and is dropped.
-    server.pending[1].resolve({ code: 200, msg: 'ok', data: stations(3) });
+    server.held()[1].reply({ code: 200, msg: 'ok', data: stations(3) });
     await flushPromises();
-    server.pending[0].resolve({ code: 200, msg: 'ok', data: stations(25) });
+    server.held()[0].reply({ code: 200, msg: 'ok', data: stations(25) });
     await flushPromises();
     expect(s.fullData.value).toHaveLength(3);
   });
@@ -187,8 +167,8 @@ describe('loading and paging', () => {
 describe('search and choice', () => {
   async function loaded() {
     const h = host();
-    server.answerWith = () => ({ code: 200, msg: 'ok', data: stations(45) });
-    server.reply(stations(45));
+    server.control.reply = () => ({ code: 200, msg: 'ok', data: stations(45) });
+    reply(stations(45));
     await flushPromises();
     return h;
   }
@@ -265,7 +245,7 @@ describe('search and choice', () => {
     const { s } = await loaded();
     for (const id of [1, 2, 3]) s.toggle(s.fullData.value.find((r) => r.psId === id)!);
     s.toggle(s.fullData.value.find((r) => r.psId === 4)!);
-    server.answerWith = () => ({ code: 200, msg: 'ok', data: stations(45).filter((r) => r.psId !== 4) });
+    server.control.reply = () => ({ code: 200, msg: 'ok', data: stations(45).filter((r) => r.psId !== 4) });
     await s.loadMore();
     await s.confirm();
     expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/view/monitor/psContrast/index', query: { psIds: '[1,2,3]' } });
@@ -287,8 +267,8 @@ describe('mergeByPsId', () => {
 
 describe('the page', () => {
   it('draws the rows with their figures, and a tap marks the station', async () => {
-    const w = mount(PsSelect, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
-    server.reply([
+    const w = mountPage();
+    reply([
       { psId: 9, psName: 'Lake PVES', psType: 'PVES', capacity: 980, batteryCapacity: 1075, pstate: '0', runMode: '2', psAddr: 'Shore Rd 2' },
       { psId: 8, psName: 'Roof PV', psType: 'PV', capacity: 2480.6, pstate: '1' },
     ]);
@@ -308,8 +288,8 @@ describe('the page', () => {
   });
 
   it('shows the empty view for an account with ES stations only, and Confirm asks for a choice', async () => {
-    const w = mount(PsSelect, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
-    server.reply([{ psId: 1, psName: 'Storage', psType: 'ES' }]);
+    const w = mountPage();
+    reply([{ psId: 1, psName: 'Storage', psType: 'ES' }]);
     await flushPromises();
     expect(w.find('[data-testid="ps-row"]').exists()).toBe(false);
     expect(w.get('[data-testid="ps-select-empty"]').text()).toBe('No data yet');

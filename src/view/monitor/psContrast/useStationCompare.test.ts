@@ -3,14 +3,14 @@ import { defineComponent, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
 import { feedbackState } from '@/platform/feedback';
-import { installSender, type RequestConfig } from '@/api/request';
+import { recordRequests, type RequestRecorder } from '@/api/testing';
 import { parsePsIds, readSeries, useStationCompare } from './useStationCompare';
 
 // The phone's clock: 14 May 2026.
 const NOW = new Date(2026, 4, 14, 15, 20, 0);
 
-type Pending = { cfg: RequestConfig; resolve: (v: unknown) => void; reject: (e: unknown) => void };
-let pending: Pending[] = [];
+/** The back end: every request waits until the test answers it. */
+let server: RequestRecorder;
 
 const series = (names: string[], label = '12:00') => ({
   dateList: [label],
@@ -24,8 +24,8 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   installMemoryPlatform();
   feedbackState.slot = null;
-  pending = [];
-  installSender((cfg) => new Promise((resolve, reject) => pending.push({ cfg, resolve, reject })) as never);
+  server = recordRequests();
+  server.holdAll();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -44,7 +44,9 @@ function host(theme = 'theme-dark') {
   return { w, s: state };
 }
 
-const sent = (): Array<Record<string, unknown>> => pending.map((p) => ({ url: p.cfg.url, ...(p.cfg.data as Record<string, unknown>) }));
+const sent = (): Array<Record<string, unknown>> => server.calls.map((c) => ({ url: c.url, ...(c.data as Record<string, unknown>) }));
+/** Forgets the requests sent so far. */
+const forget = () => void server.calls.splice(0);
 const POWER = '/app/monitor/psSinglePowerCompare';
 const HOURS = '/app/monitor/psEqHoursCompare';
 
@@ -80,13 +82,13 @@ describe('loading', () => {
   it('draws a reply with code 200 and keeps the chart for any other outcome', async () => {
     const { s } = host();
     s.start('[1,2]');
-    pending[0].resolve({ code: 200, msg: 'ok', data: series(['A', 'B']) });
+    server.held()[0].reply({ code: 200, msg: 'ok', data: series(['A', 'B']) });
     await flushPromises();
     const drawn = s.singlePowerData.value;
     expect(drawn.psNameList).toEqual(['A', 'B']);
     expect((drawn.optionData as { grid: { top: number } }).grid.top).toBe(90);
 
-    for (const outcome of [() => pending.at(-1)!.reject(new Error('500')), () => pending.at(-1)!.resolve({ code: 500, msg: 'x' }), () => pending.at(-1)!.resolve(undefined)]) {
+    for (const outcome of [() => server.held().at(-1)!.fail(new Error('500')), () => server.held().at(-1)!.reply({ code: 500, msg: 'x' }), () => server.held().at(-1)!.reply({ code: 204 })]) {
       s.stepDay('back');
       await nextTick();
       outcome();
@@ -102,16 +104,16 @@ describe('loading', () => {
     await nextTick();
     s.stepHours('back');
     await nextTick();
-    const [, firstHours, second, third] = pending;
-    expect([second.cfg.data, third.cfg.data]).toMatchObject([{ dateStr: '2026-04' }, { dateStr: '2026-03' }]);
-    third.resolve({ code: 200, msg: 'ok', data: series(['A', 'B'], '2026-03-01') });
+    const [power, firstHours, second, third] = server.held();
+    expect([second.config?.data, third.config?.data]).toMatchObject([{ dateStr: '2026-04' }, { dateStr: '2026-03' }]);
+    third.reply({ code: 200, msg: 'ok', data: series(['A', 'B'], '2026-03-01') });
     await flushPromises();
-    second.resolve({ code: 200, msg: 'ok', data: series(['A', 'B'], '2026-04-01') });
-    firstHours.resolve({ code: 200, msg: 'ok', data: series(['A', 'B'], '2026-05-01') });
+    second.reply({ code: 200, msg: 'ok', data: series(['A', 'B'], '2026-04-01') });
+    firstHours.reply({ code: 200, msg: 'ok', data: series(['A', 'B'], '2026-05-01') });
     await flushPromises();
     expect(s.eqHoursData.value.dateList).toEqual(['2026-03-01']);
     // The power chart loads on its own.
-    pending[0].resolve({ code: 200, msg: 'ok', data: series(['A']) });
+    power.reply({ code: 200, msg: 'ok', data: series(['A']) });
     await flushPromises();
     expect(s.singlePowerData.value.psNameList).toEqual(['A']);
   });
@@ -135,7 +137,7 @@ describe('dates and periods', () => {
     expect(s.queryForm.dayTime).toBe('2026-05-14');
     expect(s.notAdd.value).toBe(true);
     expect(feedbackState.slot?.title).toBe('当前日期不可选择');
-    expect(pending).toHaveLength(2);
+    expect(server.calls).toHaveLength(2);
     s.stepDay('back');
     await nextTick();
     expect(s.notAdd.value).toBe(false);
@@ -159,7 +161,7 @@ describe('dates and periods', () => {
     await nextTick();
     s.stepHours('back');
     await nextTick();
-    pending = [];
+    forget();
     s.choosePeriod(2);
     await nextTick();
     expect(s.queryForm.monthTime).toBe('2026-05');
@@ -171,11 +173,11 @@ describe('dates and periods', () => {
     s.stepHours('back');
     await nextTick();
     expect(sent().at(-1)).toMatchObject({ dateStr: '2025', searchType: 2 });
-    pending = [];
+    forget();
     s.choosePeriod(2);
     await nextTick();
     expect(sent()).toEqual([{ url: HOURS, psIds: [1, 2], dateStr: '2026', searchType: 2 }]);
-    pending = [];
+    forget();
     s.choosePeriod(1);
     await nextTick();
     expect(sent()).toEqual([{ url: HOURS, psIds: [1, 2], dateStr: '2026-05', searchType: 1 }]);
@@ -189,14 +191,14 @@ describe('dates and periods', () => {
     expect(s.hoursField()).toBeUndefined();
     s.stepHours('back');
     await nextTick();
-    expect(pending).toHaveLength(1);
+    expect(server.calls).toHaveLength(1);
   });
 
   it('loads the power chart only for a non-empty day', async () => {
     const { s } = host();
     s.pick('day', '');
     await nextTick();
-    expect(pending).toHaveLength(0);
+    expect(server.calls).toHaveLength(0);
     s.pick('day', '2026-05-02');
     await nextTick();
     expect(sent()).toEqual([{ url: POWER, psIds: [], dateStr: '2026-05-02', searchType: 0 }]);
