@@ -60,6 +60,17 @@ describe('held replies', () => {
     expect(server.held()).toEqual([]);
   });
 
+  it('holdAll with an address makes every request to it wait, whatever answers the others', async () => {
+    const server = recordRequests();
+    server.holdAll('/c');
+    const c = [watch(get('/c')), watch(get('/c'))];
+    const other = watch(get('/d'));
+    await settle();
+    expect(other.outcome).toBe('value');
+    expect(c.map((s) => s.outcome)).toEqual([undefined, undefined]);
+    expect(server.held('/c')).toHaveLength(2);
+  });
+
   it('holdAll makes every request without a handler wait; reply and fail settle the oldest, by address or of all', async () => {
     const server = recordRequests();
     server.on('/own', () => ({ code: 200, data: 'own' }));

@@ -10,8 +10,8 @@ import { installSender, type RequestConfig } from '@/api/request';
  * rejection with the error when a handler throws, as a transport failure would.
  *
  * Held replies: `server.hold(url)` makes the next request to that address wait (whatever answers
- * the address otherwise) and returns its handle; `server.holdAll()` makes every request without
- * a handler of its own wait. A waiting request settles by its handle's `reply(answer)` or
+ * the address otherwise) and returns its handle; `server.holdAll(url)` makes every request to
+ * that address wait, and `server.holdAll()` every request without a handler of its own. A waiting request settles by its handle's `reply(answer)` or
  * `fail(error)`, or by `server.reply(url?, answer)` / `server.fail(url?, error)`, which settle
  * the oldest waiting request (to that address when given); `server.held(url?)` lists those
  * still waiting.
@@ -111,9 +111,10 @@ export function recordRequests(reply: FakeHandler = () => ({ code: 200, msg: 'ok
       armed.push(h);
       return h;
     },
-    /** Every request without a handler of its own waits until the test settles it. */
-    holdAll() {
-      control.reply = holding;
+    /** Every request to `url`, or without `url` every request without a handler of its own, waits until the test settles it. */
+    holdAll(url?: string) {
+      if (url === undefined) control.reply = holding;
+      else handlers.set(url, holding);
     },
     /** The requests waiting now (to `url` when given), oldest first. */
     held(url?: string): HeldRequest[] {

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { buildStore } from '@/store';
-import { i18n } from '@/locale';
+import type { VueWrapper } from '@vue/test-utils';
 import { HIS_PERIOD } from '@/utils/constants';
 import type { RequestConfig } from '@/api/request';
 import { createQueryForm, type QueryForm } from '../powerStation/components/periodQuery';
 import PVES from './PVES.vue';
 import { ChartViewStub, flush } from './panelTesting';
-import { recordRequests } from '@/api/testing';
+import type { FakeHandler, RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const POWER = '/app/detail/pves/power';
 const ANALYSIS = '/app/detail/pvesAnalysis';
@@ -26,29 +24,30 @@ const periodReply = (xaxis: string[]) => ({
 });
 
 describe('PVES statistics panel', () => {
-  beforeEach(async () => {
-    installMemoryPlatform();
-    buildStore();
-    await i18n.use('zh');
+  let server: RequestRecorder;
+  beforeEach(() => {
+    ({ server } = setUpScreen());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
   afterEach(() => vi.useRealTimers());
 
-  function mountPanel(form: QueryForm, reply?: (cfg: RequestConfig) => unknown) {
+  /** Mounts the panel; with `held` every request waits until the test answers it. */
+  function mountPanel(form: QueryForm, reply?: FakeHandler | 'held') {
     let n = 0;
-    const requests = recordRequests(
-      reply ??
-        ((cfg) => {
-          n++;
-          return cfg.url === POWER ? dayReply(n) : periodReply(['2024-01', '2024-02']);
-        }),
-    );
-    const wrapper = mount(PVES, { props: { ParamsForm: form }, global: { components: { ChartView: ChartViewStub } } });
-    return { wrapper, ...requests };
+    server.control.reply =
+      typeof reply === 'function'
+        ? reply
+        : (cfg) => {
+            n++;
+            return cfg.url === POWER ? dayReply(n) : periodReply(['2024-01', '2024-02']);
+          };
+    if (reply === 'held') server.holdAll();
+    const { wrapper } = mountScreen(PVES, { props: { ParamsForm: form }, global: { components: { ChartView: ChartViewStub } } });
+    return { wrapper, ...server };
   }
 
   const trail = (calls: RequestConfig[]) => calls.map((c) => [c.url, c.params ?? c.data]);
-  const option = (wrapper: ReturnType<typeof mount>) => wrapper.findComponent(ChartViewStub).props('option') as { xAxis: { data: unknown[] }; series: { data: unknown[] }[] };
+  const option = (wrapper: VueWrapper) => wrapper.findComponent(ChartViewStub).props('option') as { xAxis: { data: unknown[] }; series: { data: unknown[] }[] };
 
   it('asks for today only at creation, then for the day on every tick whatever the kind', async () => {
     const form = reactive(createQueryForm(10301, 'PVES', new Date(2024, 2, 1)));
@@ -106,31 +105,32 @@ describe('PVES statistics panel', () => {
 
   it('shortens the labels by the kind shown when the reply arrives', async () => {
     const form = reactive(createQueryForm(10301, 'PVES', new Date(2024, 2, 1)));
-    let release: (v: unknown) => void = () => undefined;
-    const { wrapper } = mountPanel(form, (cfg) => (cfg.url === POWER ? dayReply(1) : new Promise((r) => (release = r))));
+    const { wrapper, on, holdAll, reply } = mountPanel(form);
     await flush();
+    on(POWER, () => dayReply(1));
+    holdAll();
     form.pickerField = 'month';
     await flush();
-    release(periodReply(['2024-05-7', '2024-05-08', 'x']));
+    reply(periodReply(['2024-05-7', '2024-05-08', 'x']));
     await flush();
     expect(option(wrapper).xAxis.data).toEqual(['07', '08', 'x']);
   });
 
   it('applies only the latest reply of a loader; a failed reload keeps the chart, a failed new day empties it', async () => {
     const form = reactive(createQueryForm(10301, 'PVES', new Date(2024, 2, 1)));
-    const pending: Array<(v: unknown) => void> = [];
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { wrapper, control } = mountPanel(form, () => new Promise((r) => pending.push(r)));
+    const { wrapper, control, held, reply } = mountPanel(form, 'held');
     await flush();
-    pending[0](dayReply(1));
+    reply(dayReply(1));
     await flush();
     form.dayTime = '2024-02-29';
     await flush();
     form.dayTime = '2024-02-28';
     await flush();
-    pending[2](dayReply(3));
+    const [second, third] = held();
+    third.reply(dayReply(3));
     await flush();
-    pending[1](dayReply(2));
+    second.reply(dayReply(2));
     await flush();
     expect(option(wrapper).series[0].data).toEqual([3]);
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import type { VueWrapper } from '@vue/test-utils';
 import { feedbackState } from '@/platform/feedback';
-import { buildStore, useThemeStore, useUserStore, type Language } from '@/store';
-import { i18n } from '@/locale';
+import { useThemeStore, useUserStore, type Language } from '@/store';
 import { StorageWrapper } from '@/utils/storage';
 import type { RequestConfig } from '@/api/request';
 import { ChartViewStub, flush } from '../StatisticalData/panelTesting';
-import { recordRequests } from '@/api/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import PVESIndex from './PVESIndex.vue';
 import { pvesDataOf, truncateToDecimals } from './usePvesDashboard';
 
@@ -38,21 +37,23 @@ const DICTS: Record<string, Array<{ dictLabel: string; dictValue: string }>> = {
   battery_type: [{ dictLabel: '磷酸铁锂电池', dictValue: '1' }],
 };
 
-let wrapper: VueWrapper | undefined;
+let server: RequestRecorder;
 
-function mountDashboard(replies: Record<string, Reply> = {}, station: Record<string, unknown> = STATION) {
+/** Mounts the dashboard; requests to the `held` addresses wait until the test answers them. */
+function mountDashboard(replies: Record<string, Reply> = {}, station: Record<string, unknown> = STATION, held: string[] = []) {
   StorageWrapper.set('currentPower', station);
   StorageWrapper.set('ossUrlPre', PREFIX);
-  const requests = recordRequests((cfg) => {
+  server.control.reply = (cfg) => {
     const own = replies[cfg.url];
     if (own) return own(cfg);
     if (cfg.url === OVERVIEW) return overview();
     if (cfg.url.startsWith('/system/dict/data/type/')) return { code: 200, msg: 'ok', data: DICTS[cfg.url.split('/').pop()!] ?? [] };
     if (cfg.url === AGG) return aggregate({ eqHours: 1.5, comprehensiveEfficiency: 81.2, esEfficiency: 90, monthXnPercent: 33.333, selfSufficientRate: 40, reduceEmissions: 1.25 });
     return { code: 200, msg: 'ok', data: {} };
-  });
-  wrapper = mount(PVESIndex, { global: { components: { ChartView: ChartViewStub } }, attachTo: document.body });
-  return { w: wrapper, ...requests };
+  };
+  for (const url of held) server.holdAll(url);
+  const { wrapper } = mountScreen(PVESIndex, { global: { components: { ChartView: ChartViewStub } } });
+  return { w: wrapper, ...server };
 }
 
 const text = (w: VueWrapper, testid: string) => w.get(`[data-testid="${testid}"]`).text();
@@ -69,19 +70,14 @@ function colorOf(value: string): string {
 }
 
 describe('PVES dashboard', () => {
-  let store: ReturnType<typeof buildStore>;
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 2, 1, 10, 0));
-    installMemoryPlatform();
-    store = buildStore();
-    await i18n.use('zh');
+    ({ server } = setUpScreen());
     feedbackState.slot = null;
     navigateTo.mockClear();
   });
   afterEach(() => {
-    wrapper?.unmount();
-    wrapper = undefined;
     vi.useRealTimers();
   });
 
@@ -239,22 +235,23 @@ describe('PVES dashboard', () => {
   });
 
   it('shows the reply to the latest of two quick steps, and "--" when a step fails', async () => {
-    const pending: Array<{ body: unknown; resolve: (v: unknown) => void; reject: (e: unknown) => void }> = [];
-    const { w, control } = mountDashboard({ [AGG]: (cfg) => new Promise((resolve, reject) => pending.push({ body: cfg.data, resolve, reject })) });
+    const { w, control, on, held, reply } = mountDashboard({}, STATION, [AGG]);
     await flush();
-    pending[0].resolve(aggregate({ eqHours: 1 }));
-    await flush();
-    await w.get('[data-testid="period-back"]').trigger('click');
+    reply(AGG, aggregate({ eqHours: 1 }));
     await flush();
     await w.get('[data-testid="period-back"]').trigger('click');
     await flush();
-    pending[2].resolve(aggregate({ eqHours: 2.28 }));
+    await w.get('[data-testid="period-back"]').trigger('click');
     await flush();
-    pending[1].resolve(aggregate({ eqHours: 2.29 }));
+    const [second, third] = held(AGG);
+    third.reply(aggregate({ eqHours: 2.28 }));
+    await flush();
+    second.reply(aggregate({ eqHours: 2.29 }));
     await flush();
     expect(card(w, 'eqHours')).toBe('2.28');
 
-    control.reply = (cfg) => (cfg.url === AGG ? Promise.reject({ code: 500, msg: 'busy' }) : { code: 200, msg: 'ok', data: {} });
+    on(AGG, () => Promise.reject({ code: 500, msg: 'busy' }));
+    control.reply = () => ({ code: 200, msg: 'ok', data: {} });
     await w.get('[data-testid="period-back"]').trigger('click');
     await flush();
     expect(card(w, 'eqHours')).toBe('--');
