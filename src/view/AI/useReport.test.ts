@@ -13,12 +13,6 @@ vi.mock('@/platform/navigation', async (orig) => ({ ...(await orig<object>()), n
 const CHATS = '/report/chat_by_window';
 const WINDOWS = '/report/windows';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 function setup() {
   const pending = usePending(['answer', 'report'] as const);
   const report = useReport({ pending, sessionId: ref(0.25), aiLoadingText: ref(''), refuseGone: () => false, scrollToEnd: () => undefined });
@@ -39,16 +33,17 @@ describe('report mode', () => {
 
   it('applies a chats reply only while its window is still current', async () => {
     const { report } = setup();
-    const slow = deferred<unknown>();
-    server.on(CHATS, (c) => ((c.params as { windowId: string }).windowId === 'A' ? slow.promise : { code: 200, data: [chat('b1', 'B的问题')] }));
+    const slow = server.hold(CHATS);
+    server.on(CHATS, () => ({ code: 200, data: [chat('b1', 'B的问题')] }));
     report.openReportList();
     void report.pushDetail({ id: 'A' });
     void report.pushDetail({ id: 'B' });
     await flushPromises();
+    expect(slow.config?.params).toMatchObject({ windowId: 'A' });
     expect(report.reportDetail.map((e) => e.msg)[0]).toBe('B的问题');
     expect(report.sheetShown.value).toBe(false);
     report.openReportList();
-    slow.resolve({ code: 200, data: [chat('a1', 'A的问题')] });
+    slow.reply({ code: 200, data: [chat('a1', 'A的问题')] });
     await flushPromises();
     expect(report.reportDetail[0].msg).toBe('B的问题');
     expect(report.sheetShown.value).toBe(true);
@@ -59,24 +54,23 @@ describe('report mode', () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 28, 10), toFake: ['Date'] });
     const { report, pending } = setup();
     const list = { code: 200, data: [{ id: 'old', createdTime: '2026-12-27 09:00:00' }, { id: 'new', createdTime: '2026-12-28 09:59:00' }, { id: 'other', createdTime: '2026-12-28 08:00:00' }] };
-    const held = deferred<unknown>();
-    server.on(WINDOWS, () => held.promise);
+    const held = server.hold(WINDOWS);
     report.reportValue.value = '报告';
     report.chatReport();
     report.onFrame({ messageType: 'end', data: '完成' });
     expect(pending.pending.report).toBe(false);
-    held.resolve(list);
+    held.reply(list);
     await flushPromises();
     expect(report.windowId.value).toBe('new');
 
-    const again = deferred<unknown>();
-    server.on(WINDOWS, () => again.promise);
+    const again = server.hold(WINDOWS);
     report.addReport();
     report.reportValue.value = '另一份';
     report.chatReport();
     report.onFrame({ messageType: 'end', data: '完成' });
     report.addReport();
-    again.resolve(list);
+    again.reply(list);
+    expect(server.to(WINDOWS)).toHaveLength(2);
     await flushPromises();
     expect(report.windowId.value).toBe('');
     expect(report.reportHeaderList.value).toEqual(['今天', '昨天']);

@@ -30,13 +30,13 @@ describe('loading the profile', () => {
     ['signed in as someone else meanwhile', () => useLoginStore().LOGIN('tok-b')],
   ])('drops a reply that lands after the sign-in ended: %s', async (_label, meanwhile) => {
     const s = buildStore();
-    let answer: (v: unknown) => void = () => undefined;
-    recordRequests(() => new Promise((r) => (answer = r)));
+    const server = recordRequests();
+    server.holdAll();
     s.login.LOGIN('tok-a');
     const loading = loadUserProfile();
     await Promise.resolve();
     meanwhile();
-    answer({ code: 200, data: PROFILE });
+    server.reply({ code: 200, data: PROFILE });
     expect(await loading).toBeUndefined();
     expect(useUserStore().UserProfile).toEqual({});
     expect(StorageWrapper.has(USER_PROFILE)).toBe(false);

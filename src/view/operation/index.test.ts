@@ -63,7 +63,7 @@ describe('Opex tab', () => {
     expect(feedbackState.slot?.kind).toBe('loading');
     await flushPromises();
     expect(feedbackState.slot).toBeNull();
-    server.on(LIST, () => new Promise(() => undefined));
+    server.holdAll(LIST);
     await w.find('[data-level="3"]').trigger('click');
     expect(feedbackState.slot?.kind).toBe('loading');
     expect(StorageWrapper.get('alarmDetailParams')).toEqual({ alarmLevel: 3, alarmName: '' });

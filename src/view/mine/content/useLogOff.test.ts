@@ -74,15 +74,15 @@ describe('the deletion dialog', () => {
   });
 
   it('sends nothing while a deletion is on its way', async () => {
-    let answer: (v: unknown) => void = () => undefined;
-    const server = recordRequests(() => new Promise((r) => (answer = r)));
+    const server = recordRequests();
+    server.holdAll();
     const { d } = dialog();
     d.logOffUser();
     vi.advanceTimersByTime(5000);
     const first = d.confirm();
     await d.confirm();
     expect(server.calls).toHaveLength(1);
-    answer({ code: 200, msg: 'ok' });
+    server.reply({ code: 200, msg: 'ok' });
     await first;
     expect(signedOut()).toBe(true);
   });

@@ -205,7 +205,7 @@ describe('counts', () => {
   });
 
   it('until the first replies the Opex tab receives empty records', async () => {
-    server.on(ALARMS, () => new Promise(() => undefined));
+    server.holdAll(ALARMS);
     server.on(TASKS, () => ({ code: 204, msg: '无数据' }));
     await open();
     await choose('operation');

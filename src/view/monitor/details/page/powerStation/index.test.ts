@@ -63,7 +63,7 @@ afterEach(() => {
 
 describe('station overview', () => {
   it('before the first reply shows no name, no star and "-℃"', async () => {
-    server.on(OVERVIEW, () => new Promise(() => undefined));
+    server.holdAll(OVERVIEW);
     await open();
     expect(text('station-name').text()).toBe('');
     expect(text('favourite').exists()).toBe(false);
