@@ -43,6 +43,12 @@ type MountOptions = ComponentMountingOptions<Component> & ScreenSetUpOptions & {
 
 const packs: Record<Language, LanguagePack> = { zh: zhPack, en: enPack, zhHant: zhHantPack };
 
+/** Every pack in place, and the language current. */
+export function useLanguage(lang: Language = 'zh'): void {
+  for (const l of Object.keys(packs) as Language[]) i18n.setPack(l, packs[l]);
+  i18n.state.locale = lang;
+}
+
 let current: ScreenSetUp | undefined;
 const mounted: VueWrapper[] = [];
 
@@ -56,8 +62,7 @@ export function setUpScreen(options: ScreenSetUpOptions = {}): ScreenSetUp {
   installMemoryPlatform();
   bus.reset();
   const stores = buildStore();
-  for (const l of Object.keys(packs) as Language[]) i18n.setPack(l, packs[l]);
-  i18n.state.locale = options.language ?? 'zh';
+  useLanguage(options.language);
   current = { server: recordRequests(options.reply), stores };
   return current;
 }

@@ -1,26 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import { flushPromises } from '@vue/test-utils';
 import { bus } from '@/platform/bus';
 import { feedbackState } from '@/platform/feedback';
 import { StorageWrapper } from '@/utils/storage';
-import { installTranslator } from '@/locale';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
-import { useLanguage } from '@/view/monitor/details/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const storeModule = await import('@/store');
 const { default: OperationPage } = await import('./index.vue');
 
 const LIST = '/app/manager/alarm/list';
-const global = { plugins: [{ install: (app: Parameters<typeof installTranslator>[0]) => installTranslator(app) }] };
+const open = (props?: Record<string, unknown>) => mountScreen(OperationPage, { props }).wrapper;
 let server: RequestRecorder;
 
 beforeEach(() => {
-  installMemoryPlatform();
-  bus.reset();
-  storeModule.buildStore();
-  useLanguage('zh');
-  server = recordRequests();
+  ({ server } = setUpScreen());
   server.on(LIST, () => ({ code: 200, rows: [{ alarmId: 1, alarmName: 'A', alarmLevel: 2 }], total: 1, pages: 1 } as never));
   StorageWrapper.set('currentPower', { psId: 10101, psName: 'S', psType: 'PV' });
 });
@@ -33,7 +27,7 @@ describe('Opex tab', () => {
     ['every right', ['*:*:*'], true, true],
   ])('%s: the clear button %s, the add button %s', async (_l, permissions, clear, add) => {
     if (permissions) storeModule.useUserStore().USER_PERMISSIONS(permissions);
-    const w = mount(OperationPage, { global });
+    const w = open();
     await flushPromises();
     expect(w.find('[data-testid="alarm-clear-button"]').exists()).toBe(clear);
     await w.find('[data-head="task"]').trigger('click');
@@ -43,7 +37,7 @@ describe('Opex tab', () => {
 
   it('one station shows the counts handed over, and follows only a new record', async () => {
     const alartCount = { alarmCount: 3, generalCount: 1, seriousCount: 0 };
-    const w = mount(OperationPage, { global, props: { scope: 'station', alartCount, taskCount: {} } });
+    const w = open({ scope: 'station', alartCount, taskCount: {} });
     await flushPromises();
     expect(w.findAll('[data-level]').map((b) => b.text())).toEqual(['全部', '告警 3', '一般故障 1', '严重故障']);
     expect(w.find('[data-total="warn"]').text()).toBe('4');
@@ -59,7 +53,7 @@ describe('Opex tab', () => {
   });
 
   it('the overlay shown on creation goes when the first load ends; a station level tap shows it again', async () => {
-    const w = mount(OperationPage, { global, props: { scope: 'station', alartCount: {}, taskCount: {} } });
+    const w = open({ scope: 'station', alartCount: {}, taskCount: {} });
     expect(feedbackState.slot?.kind).toBe('loading');
     await flushPromises();
     expect(feedbackState.slot).toBeNull();
@@ -74,7 +68,7 @@ describe('Opex tab', () => {
   it('a list that goes removes its own listener and keys only', async () => {
     const other = () => undefined;
     bus.on('alarmDetailListEvent', other);
-    const w = mount(OperationPage, { global, props: { scope: 'station', alartCount: {}, taskCount: {} } });
+    const w = open({ scope: 'station', alartCount: {}, taskCount: {} });
     await flushPromises();
     StorageWrapper.set('alarmParams', { alarmLevel: 2, psIds: [], alarmName: '', timeRange: 3 });
     await w.find('[data-level="2"]').trigger('click');

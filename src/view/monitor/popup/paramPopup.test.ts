@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { buildStore, type AppStores, useUserStore } from '@/store';
-import { i18n, installTranslator } from '@/locale';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type AppStores, useUserStore } from '@/store';
+import { i18n } from '@/locale';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import type { CardFieldConfig } from '../composables/cardFields';
 import ParamPopup from './paramPopup.vue';
@@ -10,14 +10,11 @@ import ParamPopup from './paramPopup.vue';
 let store: AppStores;
 let w: VueWrapper<InstanceType<typeof ParamPopup>>;
 
-beforeEach(async () => {
-  installMemoryPlatform();
-  store = buildStore();
-  await i18n.use('zh');
-  w = mount(ParamPopup, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
+beforeEach(() => {
+  ({ stores: store } = setUpScreen());
+  w = mountScreen(ParamPopup).wrapper as VueWrapper<InstanceType<typeof ParamPopup>>;
 });
 afterEach(() => {
-  w.unmount();
   document.body.innerHTML = '';
 });
 

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { bus } from '@/platform/bus';
-import { buildStore } from '@/store';
-import { i18n, installTranslator } from '@/locale';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import { ref } from 'vue';
 import type { ListLoadState } from '@/utils/useListLoad';
@@ -29,23 +27,19 @@ const { default: PsFilter } = await import('./psFilter.vue');
 let w: VueWrapper;
 const events: unknown[] = [];
 
-beforeEach(async () => {
-  installMemoryPlatform();
-  buildStore();
-  bus.reset();
-  await i18n.use('zh');
+beforeEach(() => {
+  setUpScreen();
   page.show.length = 0;
   page.back.mockClear();
   events.length = 0;
   bus.on('psListEvent', () => events.push('psListEvent'));
 });
 afterEach(() => {
-  w?.unmount();
   stationListLoad.value = undefined;
 });
 
 async function openPage() {
-  w = mount(PsFilter, { global: { plugins: [{ install: (app) => installTranslator(app) }] } });
+  ({ wrapper: w } = mountScreen(PsFilter, { attachTo: undefined }));
   page.show.forEach((fn) => fn());
   await flushPromises();
 }

@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryClipboard, installMemoryPlatform, installPlatform } from '@/platform';
+import { flushPromises } from '@vue/test-utils';
+import { createMemoryClipboard, installPlatform } from '@/platform';
 import { bus } from '@/platform/bus';
 import { feedbackState } from '@/platform/feedback';
-import { PAGE_CONTEXT } from '@/platform/page';
-import { installTranslator } from '@/locale';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
-import { useLanguage } from '@/view/monitor/details/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const storeModule = await import('@/store');
 const { default: AlarmDetailScreen } = await import('./AlarmDetailScreen.vue');
@@ -16,23 +14,15 @@ let server: RequestRecorder;
 let clipboard: ReturnType<typeof createMemoryClipboard>;
 
 beforeEach(() => {
-  installMemoryPlatform();
+  ({ server } = setUpScreen());
   clipboard = createMemoryClipboard();
   installPlatform({ clipboard });
-  bus.reset();
-  storeModule.buildStore();
-  useLanguage('zh');
-  server = recordRequests();
   storeModule.useUserStore().USER_PERMISSIONS(['*:*:*']);
 });
 
 /** The screen as a route page shows it, with `params` as the shell decodes it. */
 function open(params: string, variant: 'all' | 'station' | 'device' = 'all') {
-  const entry = { id: 1, route: { path: '/view/operation/alarm/detail' }, query: { params }, hooks: {}, shown: true, mounted: () => undefined };
-  return mount(AlarmDetailScreen, {
-    props: { variant },
-    global: { plugins: [{ install: (app) => installTranslator(app) }], provide: { [PAGE_CONTEXT as symbol]: { entry, hostUid: -1, claimed: true } } },
-  });
+  return mountScreen(AlarmDetailScreen, { props: { variant }, page: { path: '/view/operation/alarm/detail', query: { params } } }).wrapper;
 }
 
 const row = { alarmId: 1010201, psId: 10102, devId: 55, devType: 'ZCNBQ' };

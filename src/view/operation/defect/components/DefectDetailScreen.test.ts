@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
-import { createMemoryClipboard, installMemoryPlatform, installPlatform } from '@/platform';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createMemoryClipboard, installPlatform } from '@/platform';
 import { bus } from '@/platform/bus';
 import { feedbackState } from '@/platform/feedback';
 import { stack } from '@/platform/navigation';
-import { PAGE_CONTEXT } from '@/platform/page';
-import { installTranslator } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
-import { useLanguage } from '@/view/monitor/details/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const storeModule = await import('@/store');
 const { default: DefectDetailScreen } = await import('./DefectDetailScreen.vue');
@@ -38,13 +36,9 @@ const PENDING = {
 };
 
 beforeEach(() => {
-  installMemoryPlatform();
+  ({ server } = setUpScreen());
   clipboard = createMemoryClipboard();
   installPlatform({ clipboard });
-  bus.reset();
-  storeModule.buildStore();
-  useLanguage('zh');
-  server = recordRequests();
   server.on('/system/dict/data/type/defect_level', () => ({ code: 200, data: [{ dictLabel: '严重', dictValue: '2' }] }));
   server.on('/system/dict/data/type/eq_type', () => ({ code: 200, data: [{ dictLabel: '集中式逆变器', dictValue: 'JZNBQ' }] }));
   server.on('/maintenance/contract/list', () => ({ code: 200, data: [{ id: 101031, planName: '年度运维合同' }] }));
@@ -52,13 +46,9 @@ beforeEach(() => {
 });
 
 function open(query: Record<string, string>, scope: 'all' | 'station' = 'all') {
-  const entry = { id: 1, route: { path: '/view/operation/defect/details' }, query, hooks: {}, shown: true, mounted: () => undefined };
-  return mount(DefectDetailScreen, {
-    props: { scope },
-    global: { plugins: [{ install: (app) => installTranslator(app) }], provide: { [PAGE_CONTEXT as symbol]: { entry, hostUid: -1, claimed: true } } },
-  });
+  return mountScreen(DefectDetailScreen, { props: { scope }, page: { path: '/view/operation/defect/details', query } }).wrapper;
 }
-const tid = (w: ReturnType<typeof open>, id: string) => w.find(`[data-testid="${id}"]`);
+const tid = (w: VueWrapper, id: string) => w.find(`[data-testid="${id}"]`);
 
 describe('defect details', () => {
   it('shows a pending defect: red level 2, labels, the plan by name, "-" for empty codes, icon and handle button', async () => {
