@@ -1,11 +1,10 @@
 import type { Language } from '@/store';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { bus } from '@/platform/bus';
 import { StorageWrapper } from '@/utils/storage';
-import { useLanguage } from './testing';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const page = vi.hoisted(() => ({
   query: {} as Record<string, string>,
@@ -75,7 +74,7 @@ let wrapper: VueWrapper | undefined;
 
 async function open(query: Record<string, string> = {}) {
   page.query = query;
-  wrapper = mount(ShowView, { attachTo: document.body });
+  ({ wrapper } = mountScreen(ShowView));
   await flushPromises();
   return wrapper;
 }
@@ -90,13 +89,9 @@ async function choose(key: string) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 1, 27, 10, 0, 0));
-  installMemoryPlatform();
-  bus.reset();
+  ({ server } = setUpScreen());
   page.load.length = page.show.length = 0;
   StorageWrapper.set('currentPower', { psId: 10101, psType: 'PV' });
-  storeModule.buildStore();
-  useLanguage('zh');
-  server = recordRequests();
   server.on(ALARMS, () => ({ code: 200, data: { alarmCount: 3, generalCount: 1, seriousCount: 0 } }));
   server.on(TASKS, () => ({ code: 200, data: { defectCount: 2, maintenanceCount: 1, totalCount: 3 } }));
 });

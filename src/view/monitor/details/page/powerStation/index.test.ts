@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Language } from '@/locale';
-import { installMemoryPlatform } from '@/platform';
 import { StorageWrapper } from '@/utils/storage';
-import { useLanguage } from '../../testing';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen, useLanguage } from '@/testing/screen';
 
 const page = vi.hoisted(() => ({ route: false, hide: [] as Array<() => void>, show: [] as Array<() => void> }));
 vi.mock('@/platform/page', () => ({
@@ -31,14 +30,13 @@ let server: RequestRecorder;
 let wrapper: VueWrapper | undefined;
 
 async function open(opts: { psType?: string; lang?: Language; theme?: 'dark' | 'light' } = {}) {
-  installMemoryPlatform();
   StorageWrapper.set('currentPower', { psId: 10101, psType: opts.psType ?? 'GEN' });
   StorageWrapper.set('ossUrlPre', 'http://127.0.0.1:4173/oss/');
   if (opts.lang) StorageWrapper.set('locale', opts.lang);
   buildStore();
   if (opts.theme) storeModule.useThemeStore().SET_THEME_CLASS(opts.theme);
   useLanguage(opts.lang ?? 'zh');
-  wrapper = mount(PowerStation, { attachTo: document.body });
+  ({ wrapper } = mountScreen(PowerStation));
   await vi.advanceTimersByTimeAsync(0);
   return wrapper;
 }
@@ -50,7 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   page.route = false;
   page.hide.length = page.show.length = 0;
-  server = recordRequests();
+  ({ server } = setUpScreen());
   server.on(OVERVIEW, () => ({ code: 200, data: haze }));
   server.on(WEATHER, () => ({ code: 200, data: { weatherCode: '502' } }));
 });
