@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { Popup } from 'vant';
-import { i18n, installTranslator, type Language, type LanguagePack } from '@/locale';
-import zhPack from '@/locale/zh/index';
-import enPack from '@/locale/en/index';
-import zhHantPack from '@/locale/zhHant/index';
-import { installMemoryPlatform } from '@/platform';
 import { feedbackState } from '@/platform/feedback';
 import { runtime, type DownloadProgress } from '@/platform/runtime';
 import type { PlatformName } from '@/platform/system';
 import { settings } from '@/settings';
 import type { VerifyResult } from '@/components/version-update/verify';
+import { mountScreen } from '@/testing/screen';
 
 const navigateTo = vi.fn((_t: unknown) => Promise.resolve());
 vi.mock('@/platform/navigation', () => ({ navigateTo: (t: unknown) => navigateTo(t), navigateBack: () => Promise.resolve() }));
@@ -30,10 +26,8 @@ vi.mock('@/components/version-update/verify', async (orig) => ({
   verifyPackage: () => Promise.resolve(verdict.value),
 }));
 
-const { buildStore } = await import('@/store');
 const { default: About } = await import('./about.vue');
 
-const packs: Record<Language, LanguagePack> = { zh: zhPack, en: enPack, zhHant: zhHantPack };
 const record = {
   describe: '1. 更快<br/>2. 更稳<script>x()</script>',
   describeEn: '1. Faster<br/>2. Steadier',
@@ -56,10 +50,8 @@ function serve(status = 200) {
 }
 
 async function open(versionInfo: string | null = JSON.stringify(record)) {
-  installMemoryPlatform();
-  buildStore();
   query.versionInfo = versionInfo ?? undefined;
-  const w = mount(About, { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } });
+  const { wrapper: w } = mountScreen(About);
   for (const fn of shows) fn();
   await flushPromises();
   return w;
@@ -68,8 +60,6 @@ async function open(versionInfo: string | null = JSON.stringify(record)) {
 const button = (label: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
 
 beforeEach(() => {
-  for (const l of Object.keys(packs) as Language[]) i18n.setPack(l, packs[l]);
-  i18n.state.locale = 'zh';
   shows.length = 0;
   system.platform = 'android';
   verdict.value = { ok: true };

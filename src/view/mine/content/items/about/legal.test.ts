@@ -1,10 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { i18n, lookup, installTranslator } from '@/locale';
+import { i18n, lookup } from '@/locale';
 import zhPack from '@/locale/zh/index';
 import enPack from '@/locale/en/index';
-import { installMemoryPlatform } from '@/platform';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const navigateBack = vi.fn(() => Promise.resolve());
 vi.mock('@/platform/navigation', () => ({
@@ -12,7 +11,7 @@ vi.mock('@/platform/navigation', () => ({
   reLaunch: () => Promise.resolve(),
 }));
 
-const { buildStore, useThemeStore } = await import('@/store');
+const { useThemeStore } = await import('@/store');
 const { default: Service } = await import('./service.vue');
 const { default: PrivacyPolicy } = await import('./privacyPolicy.vue');
 
@@ -61,15 +60,12 @@ const pages: Array<{ name: string; page: Component; title: string; headings: Arr
 ];
 
 function mountPage(page: Component) {
-  return mount(page, { global: { plugins: [{ install: (app) => installTranslator(app) }] } });
+  return mountScreen(page, { attachTo: undefined }).wrapper;
 }
 
 describe('legal pages', () => {
   beforeEach(() => {
-    installMemoryPlatform();
-    buildStore();
-    i18n.setPack('zh', zhPack);
-    i18n.state.locale = 'zh';
+    setUpScreen();
     navigateBack.mockClear();
   });
   afterEach(() => {
