@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, h, type EffectScope } from 'vue';
-import { mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { i18n, installTranslator } from '@/locale';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import type { PagedReply } from '@/api/request';
 import { useListPaging, type PagedSource } from '@/utils/useListPaging';
 
@@ -15,11 +14,9 @@ const FAILED = '加载失败，点击重新加载';
 const NO_DATA = '暂无数据';
 
 let scopes: EffectScope[] = [];
-beforeEach(async () => {
-  installMemoryPlatform();
-  storeModule.buildStore();
+beforeEach(() => {
+  setUpScreen();
   storeModule.useUserStore().changeLaguage('zh');
-  await i18n.use('zh');
 });
 afterEach(() => {
   for (const s of scopes) s.stop();
@@ -42,15 +39,15 @@ function listOf(replies: Array<Row[] | 'fail'>) {
 }
 
 function draw(paging: PagedSource<Row>, props: Record<string, unknown> = {}) {
-  return mount(PagedList, {
+  return mountScreen(PagedList, {
     props: { paging, ...props },
     slots: { default: () => paging.rows.value.map((r) => h('p', { key: r.id, class: 'row' }, String(r.id))) },
-    global: { plugins: [{ install: (app) => installTranslator(app) }] },
-  });
+    attachTo: undefined,
+  }).wrapper;
 }
 
 /** What the user sees in place of the list: rows, the failed-load state or the empty view. */
-function seen(w: ReturnType<typeof draw>) {
+function seen(w: VueWrapper) {
   return {
     rows: w.findAll('.row').length,
     failed: w.find('[data-testid="list-failed"]').exists() ? w.find('[data-testid="list-failed"]').text() : null,

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import MovableView from '@/platform/ui/MovableView.vue';
-import { buildStore, useUserStore } from '@/store';
-import { i18n, installTranslator } from '@/locale';
+import { useUserStore } from '@/store';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import type { OverviewCard } from '@/api/config';
 import DragSort from './dragSort.vue';
 
@@ -22,7 +21,7 @@ function mountGrid(cards = CARDS) {
   useUserStore().SET_OVER_VIEW(cards);
   useUserStore().SET_DEFAULT_OVER_VIEW(OFFERED);
   const list = ref<OverviewCard[]>(cards.map((c) => ({ ...c })));
-  wrapper = mount(
+  ({ wrapper } = mountScreen(
     defineComponent({
       setup: () => () =>
         h(DragSort, {
@@ -37,8 +36,7 @@ function mountGrid(cards = CARDS) {
           },
         }),
     }),
-    { attachTo: document.body, global: { plugins: [{ install: (app) => installTranslator(app) }] } },
-  );
+  ));
   return { list, w: wrapper };
 }
 
@@ -52,11 +50,9 @@ const views = () => wrapper!.findAllComponents(MovableView);
 const viewOf = (id: string) => views().find((v) => v.attributes('data-card') === id)!;
 const position = (id: string) => ({ x: viewOf(id).props('x'), y: viewOf(id).props('y') });
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-  installMemoryPlatform();
-  buildStore();
-  await i18n.use('zh');
+  setUpScreen();
   emitted.length = 0;
 });
 

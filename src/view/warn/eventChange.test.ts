@@ -1,13 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { installTranslator } from '@/locale';
-import { useLanguage } from '@/view/monitor/details/testing';
+import { mountScreen, setUpScreen, useLanguage } from '@/testing/screen';
 import { actionTag, echoChangeType, eventWindow } from './eventChange';
 
 const storeModule = await import('@/store');
 const { default: All } = await import('./components/all.vue');
-const global = { plugins: [{ install: (app: Parameters<typeof installTranslator>[0]) => installTranslator(app) }] };
+const open = (eventList: unknown[]) => mountScreen(All, { props: { eventList }, attachTo: undefined }).wrapper;
 
 function language(lang: 'zh' | 'en' | 'zhHant') {
   useLanguage(lang);
@@ -15,8 +12,7 @@ function language(lang: 'zh' | 'en' | 'zhHant') {
 }
 
 beforeEach(() => {
-  installMemoryPlatform();
-  storeModule.buildStore();
+  setUpScreen();
   language('zh');
 });
 
@@ -58,14 +54,14 @@ describe('the all component', () => {
     ['en', 'Unknown'],
   ] as const)('%s: an unlisted kind reads as unknown, the station name titles itself', (lang, unknown) => {
     language(lang);
-    const w = mount(All, { global, props: { eventList: [row, { ...row, alarm_type: 'YK' }] } });
+    const w = open([row, { ...row, alarm_type: 'YK' }]);
     expect(w.findAll('[data-testid="event-type"]').map((e) => e.text())).toEqual([unknown, lang === 'zh' ? '远程遥控' : 'Remote Control']);
     expect(w.find('[data-testid="event-ps"]').attributes('title')).toBe(row.psName);
     expect(w.find('[data-testid="event-action"]').attributes('style')).toMatch(/#f42424|rgb\(244, 36, 36\)/);
   });
 
   it('an empty list shows the no-data view', () => {
-    const w = mount(All, { global, props: { eventList: [] } });
+    const w = open([]);
     expect(w.find('[data-testid="empty-view"]').text()).toBe('暂无数据');
     expect(w.findAll('[data-testid="event-card"]')).toHaveLength(0);
   });
