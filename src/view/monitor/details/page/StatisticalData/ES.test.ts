@@ -1,24 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { buildStore } from '@/store';
-import { i18n } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
 import { HIS_PERIOD } from '@/utils/constants';
 import { createQueryForm, type QueryForm } from '../powerStation/components/periodQuery';
 import ES from './ES.vue';
 import { ChartViewStub, flush } from './panelTesting';
-import { recordRequests } from '@/api/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const navigateTo = vi.hoisted(() => vi.fn(() => Promise.resolve()));
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<typeof import('@/platform/navigation')>()), navigateTo }));
 
 describe('ES statistics panel', () => {
-  beforeEach(async () => {
-    installMemoryPlatform();
-    buildStore();
-    await i18n.use('zh');
+  let server: RequestRecorder;
+  beforeEach(() => {
+    ({ server } = setUpScreen());
     navigateTo.mockClear();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
@@ -26,13 +22,13 @@ describe('ES statistics panel', () => {
 
   function mountPanel(form: QueryForm) {
     let n = 0;
-    const requests = recordRequests((cfg) => {
+    server.control.reply = (cfg) => {
       n++;
       if (cfg.url === '/app/detail/es/powerSoc') return { code: 200, msg: 'ok', data: { xaxisData: ['00:00'], esPowerData: [n], socData: [50], priceData: [0.5] } };
       return { code: 200, msg: 'ok', data: { xaxis: ['01'], chargePower: [1], dischargePower: [1], comprehensiveEfficiency: [90], xAxisData: ['01'], esProfitList: [3] } };
-    });
-    const wrapper = mount(ES, { props: { ParamsForm: form }, global: { components: { ChartView: ChartViewStub } } });
-    return { wrapper, ...requests };
+    };
+    const { wrapper } = mountScreen(ES, { props: { ParamsForm: form }, global: { components: { ChartView: ChartViewStub } } });
+    return { wrapper, ...server };
   }
 
   const trail = (calls: { url: string; params?: unknown; data?: unknown }[]) => calls.map((c) => [c.url, c.params ?? c.data]);

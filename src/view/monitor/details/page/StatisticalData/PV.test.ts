@@ -1,32 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { buildStore } from '@/store';
-import { i18n } from '@/locale';
 import { HIS_PERIOD } from '@/utils/constants';
 import { createQueryForm, type QueryForm } from '../powerStation/components/periodQuery';
 import PV from './PV.vue';
 import { ChartViewStub, flush } from './panelTesting';
-import { recordRequests } from '@/api/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 describe('PV statistics panel', () => {
-  beforeEach(async () => {
-    installMemoryPlatform();
-    buildStore();
-    await i18n.use('zh');
+  let server: RequestRecorder;
+  beforeEach(() => {
+    ({ server } = setUpScreen());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
   afterEach(() => vi.useRealTimers());
 
   function mountPanel(form: QueryForm, info: Record<string, unknown> = {}) {
-    const requests = recordRequests((cfg) => ({
+    server.control.reply = (cfg) => ({
       code: 200,
       msg: 'ok',
       data: { xaxisData: ['a', 'b'], powerList: [1, 2], irraList: [3, 4], dayCapAxisData: ['x'], pvDayCapList: [5], prList: [80, 81], selfProfitList: [1, 1], gridProfitList: [2, 2], sent: cfg.data },
-    }));
-    const wrapper = mount(PV, { props: { ParamsForm: form, PVFormsInfo: info }, global: { components: { ChartView: ChartViewStub } } });
-    return { wrapper, ...requests };
+    });
+    const { wrapper } = mountScreen(PV, { props: { ParamsForm: form, PVFormsInfo: info }, global: { components: { ChartView: ChartViewStub } } });
+    return { wrapper, ...server };
   }
 
   const sent = (calls: { data?: unknown }[]) => calls.map((c) => c.data);

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { RequestConfig } from '@/api/request';
 import type { Language } from '@/locale';
-import { installMemoryPlatform } from '@/platform';
 import { StorageWrapper } from '@/utils/storage';
-import { recordRequests, type FakeReply, type RequestRecorder } from '@/api/testing';
-import { useLanguage } from '../../testing';
+import type { FakeReply, RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen, useLanguage } from '@/testing/screen';
 
 const nav = vi.hoisted(() => ({ to: [] as unknown[], back: 0 }));
 vi.mock('@/platform/navigation', async (importOriginal) => ({
@@ -56,7 +55,6 @@ function serveCameras(delays: { IRC?: number; TC?: number } = {}) {
 }
 
 async function open(opts: { lang?: Language; theme?: 'dark' | 'light'; types?: Record<string, number> } = {}) {
-  installMemoryPlatform();
   StorageWrapper.set('currentPower', { psId: PS, psType: 'PVES' });
   StorageWrapper.set('ossUrlPre', OSS);
   storeModule.buildStore();
@@ -64,7 +62,7 @@ async function open(opts: { lang?: Language; theme?: 'dark' | 'light'; types?: R
   if (opts.theme) storeModule.useThemeStore().SET_THEME_CLASS(opts.theme);
   useLanguage(opts.lang ?? 'zh');
   if (opts.types) server.on(TYPES, () => ({ code: 200, data: opts.types }));
-  wrapper = mount(MultipleDevices, { attachTo: document.body });
+  ({ wrapper } = mountScreen(MultipleDevices));
   await vi.advanceTimersByTimeAsync(0);
   return wrapper;
 }
@@ -84,7 +82,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   nav.to.length = 0;
   nav.back = 0;
-  server = recordRequests();
+  ({ server } = setUpScreen());
   server.on(OVERVIEW, () => ({ code: 200, data: { psName: '青岑科技园光储充电站' } }));
   server.on(TOKEN, () => ({ code: 200, data: { accessToken: 'tok-1' } }));
   server.on(ZCNBQ, () => ({ code: 200, data: { nbqDatas: [{ equipId: 1, equipName: '1#组串逆变器', equipType: 'ZCNBQ', state: 1, acPower: 0, place: 'A区' }] } }));
