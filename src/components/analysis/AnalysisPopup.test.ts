@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, shallowRef } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform, installPlatform } from '@/platform';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { installPlatform } from '@/platform';
 import { createMemorySocketHub } from '@/platform/socket';
-import { recordRequests } from '@/api/testing';
-import { buildStore } from '@/store';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import AnalysisPopup from './AnalysisPopup.vue';
 import { analysisRequest, applyAnalysisFrame, useAnalysis, type Analysis, type AnalysisSource, type AnalysisState } from './useAnalysis';
@@ -39,7 +39,7 @@ describe('applyAnalysisFrame', () => {
 
 describe('the analysis pop-up on a page', () => {
   let hub: ReturnType<typeof createMemorySocketHub>;
-  let server: ReturnType<typeof recordRequests>;
+  let server: RequestRecorder;
   let wrapper: VueWrapper | undefined;
   const record = shallowRef<AnalysisSource | null>(null);
   let analysis: Analysis;
@@ -52,13 +52,11 @@ describe('the analysis pop-up on a page', () => {
   });
 
   beforeEach(() => {
-    installMemoryPlatform();
+    ({ server } = setUpScreen());
     hub = createMemorySocketHub();
     installPlatform({ socket: hub.port });
-    buildStore();
     StorageWrapper.set('API_BASE_URL', 'http://127.0.0.1:4173/prod-api');
     StorageWrapper.set('ossUrlPre', 'http://127.0.0.1:4173/oss/');
-    server = recordRequests();
     record.value = null;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -69,7 +67,7 @@ describe('the analysis pop-up on a page', () => {
   });
 
   async function openPage() {
-    wrapper = mount(Page, { attachTo: document.body });
+    ({ wrapper } = mountScreen(Page));
     await flushPromises();
     return wrapper;
   }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform, installPlatform } from '@/platform';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { installPlatform } from '@/platform';
 import { createMemorySocketHub } from '@/platform/socket';
 import { feedbackState, resetFeedbackForTests } from '@/platform/feedback';
-import { recordRequests } from '@/api/testing';
-import { buildStore } from '@/store';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import AssistantPage from './index.vue';
 import { SESSION_GONE_NOTICE } from './useAssistant';
@@ -45,18 +45,18 @@ describe('usePending', () => {
 
 describe('assistant page, answer mode', () => {
   let hub: ReturnType<typeof createMemorySocketHub>;
-  let server: ReturnType<typeof recordRequests>;
+  let server: RequestRecorder;
   let wrapper: VueWrapper | undefined;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    installMemoryPlatform();
+    const kit = setUpScreen();
+    server = kit.server;
     hub = createMemorySocketHub();
     installPlatform({ socket: hub.port });
-    buildStore().login.LOGIN('tok');
+    kit.stores.login.LOGIN('tok');
     resetFeedbackForTests();
     StorageWrapper.set('API_BASE_URL', 'http://127.0.0.1:4173/prod-api');
-    server = recordRequests();
     server.on(DEMO, () => ({ code: 200, data: ['问题一', '问题二'] }));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     nav.navigateBack.mockClear();
@@ -68,7 +68,7 @@ describe('assistant page, answer mode', () => {
   });
 
   async function open() {
-    wrapper = mount(AssistantPage, { attachTo: document.body });
+    ({ wrapper } = mountScreen(AssistantPage));
     await flushPromises();
     hub.last()!.accept();
     return wrapper;
@@ -94,7 +94,7 @@ describe('assistant page, answer mode', () => {
     expect(server.to(CHAT)).toHaveLength(0);
     w.unmount();
     StorageWrapper.set('aiMode', 'report');
-    const r = mount(AssistantPage);
+    const r = mountScreen(AssistantPage, { attachTo: undefined }).wrapper;
     await flushPromises();
     expect(r.find('[data-testid="report-mode"]').text()).toContain('为您生成个性化的AI报告~');
     r.unmount();

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { installMemoryPlatform } from '@/platform';
 import { settings } from '@/settings';
 import { StorageWrapper } from '@/utils/storage';
-import { useLanguage } from './testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const system = vi.hoisted(() => ({ platform: 'android', statusBarHeight: 24, bottom: 0 }));
 vi.mock('@/platform/system', () => ({
@@ -30,7 +29,7 @@ const { default: SiteMap } = await import('./SiteMap.vue');
 let wrapper: VueWrapper | undefined;
 
 function open(equipId?: string | number) {
-  wrapper = mount(SiteMap, { props: { equipId }, attachTo: document.body });
+  ({ wrapper } = mountScreen(SiteMap, { props: { equipId } }));
   return wrapper;
 }
 
@@ -39,14 +38,14 @@ const src = () => frame().attributes('data-src')!;
 const params = () => Object.fromEntries(new URL(src()).searchParams);
 
 beforeEach(() => {
-  installMemoryPlatform();
+  setUpScreen({ language: 'en' });
   vi.spyOn(settings, 'diagramServer', 'get').mockReturnValue('https://diagram.example.com');
   StorageWrapper.set('currentPower', { psId: 10201, psType: 'ES' });
   StorageWrapper.set('locale', 'en');
   StorageWrapper.set('login_token', 'tok-1');
   StorageWrapper.set('ossUrlPre', 'https://oss.example.com/');
+  // The stores read the language and the token at their making.
   storeModule.buildStore();
-  useLanguage('en');
   Object.assign(system, { platform: 'android', statusBarHeight: 24, bottom: 0 });
 });
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import type { Component } from 'vue';
-import { installMemoryPlatform } from '@/platform';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
+import type { RequestRecorder } from '@/api/testing';
 import type { Language } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
-import { useLanguage } from '../../testing';
+import { mountScreen, setUpScreen, useLanguage } from '@/testing/screen';
 
 // The pages run their loads as the shell would: each registered load runs once mounted.
 const loads = vi.hoisted(() => [] as Array<(q: object) => void>);
@@ -26,13 +25,12 @@ let server: RequestRecorder;
 let wrapper: VueWrapper | undefined;
 
 async function open(page: Component, device: object, lang: Language = 'zh') {
-  installMemoryPlatform();
   StorageWrapper.set('currentPower', { psId: 10302 });
   StorageWrapper.set('deviceInfo', { equipId: 1, collectId: 2, devId: 3, pointConfigId: 4, ...device });
   storeModule.buildStore();
   storeModule.useUserStore().changeLaguage(lang);
   useLanguage(lang);
-  wrapper = mount(page, { global: { stubs: { ChartView: true } } });
+  ({ wrapper } = mountScreen(page, { global: { stubs: { ChartView: true } }, attachTo: undefined }));
   for (const fn of loads.splice(0)) fn({});
   await vi.advanceTimersByTimeAsync(0);
 }
@@ -42,7 +40,7 @@ const axes = (o: Option) => o.yAxis.map(({ name, min, max, interval }) => ({ nam
 
 beforeEach(() => {
   vi.useFakeTimers();
-  server = recordRequests();
+  ({ server } = setUpScreen());
 });
 afterEach(() => {
   wrapper?.unmount();

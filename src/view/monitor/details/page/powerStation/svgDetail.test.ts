@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import type { VueWrapper } from '@vue/test-utils';
 import { feedbackState, resetFeedbackForTests } from '@/platform/feedback';
 import { settings } from '@/settings';
 import { StorageWrapper } from '@/utils/storage';
 import { createMemoryOrientation, installOrientation, type MemoryOrientation } from '../../orientation';
-import { useLanguage } from '../../testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 type Hook = () => unknown;
 const page = vi.hoisted(() => ({ load: [] as Hook[], show: [] as Hook[], hide: [] as Hook[], unload: [] as Hook[], back: [] as Hook[] }));
@@ -45,7 +44,7 @@ let wrapper: VueWrapper | undefined;
 let lock: MemoryOrientation;
 
 function open() {
-  wrapper = mount(SvgDetail, { attachTo: document.body });
+  ({ wrapper } = mountScreen(SvgDetail));
   return wrapper;
 }
 /** The user goes back (bar arrow or back key): the hooks run, then the shell removes the page. */
@@ -64,14 +63,14 @@ beforeEach(() => {
   vi.useFakeTimers();
   for (const list of Object.values(page)) list.length = 0;
   system.platform = 'android';
-  installMemoryPlatform();
+  setUpScreen();
   vi.spyOn(settings, 'diagramServer', 'get').mockReturnValue('https://diagram.example.com');
   StorageWrapper.set('currentPower', { psId: 10301, psType: 'PVES' });
   StorageWrapper.set('locale', 'zh');
   StorageWrapper.set('login_token', 'tok');
   StorageWrapper.set('svgName', '1#主接线 A&B');
+  // The stores read the language and the token at their making.
   storeModule.buildStore();
-  useLanguage('zh');
   lock = installOrientation(createMemoryOrientation()) as MemoryOrientation;
   resetFeedbackForTests();
 });

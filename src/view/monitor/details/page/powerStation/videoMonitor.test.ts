@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { settings } from '@/settings';
 import { StorageWrapper } from '@/utils/storage';
 import type { CameraPlayerKit, CameraPlayerOptions } from '../../cameraPlayer';
 import { createCameraRenderSide } from '../../useCameraRenderSide';
-import { useLanguage } from '../../testing';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 
 const page = vi.hoisted(() => ({ query: {} as Record<string, string>, load: [] as Array<(q: Record<string, string>) => void> }));
 vi.mock('@/platform/page', async () => {
@@ -57,19 +56,16 @@ let wrapper: VueWrapper | undefined;
 
 async function open(query: Record<string, string>) {
   page.query = query;
-  wrapper = mount(VideoMonitor, { attachTo: document.body });
+  ({ wrapper } = mountScreen(VideoMonitor));
   await flushPromises();
   return wrapper;
 }
 
 beforeEach(() => {
   page.load.length = 0;
-  installMemoryPlatform();
+  ({ server } = setUpScreen());
   StorageWrapper.set('currentPower', { psId: 10201, psType: 'ES', psName: 'from the opener' });
-  storeModule.buildStore();
-  useLanguage('zh');
   vi.spyOn(settings, 'cameraLiveHost', 'get').mockReturnValue('open.ys7.com');
-  server = recordRequests();
   server.on('/app/detail/overview', () => ({ code: 200, data: { psId: 10201, psName: '岚川晴川储能电站' } }));
   delete window.EZUIKit;
 });

@@ -1,24 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { buildStore, useUserStore, type Language } from '@/store';
-import { i18n } from '@/locale';
+import { useUserStore, type Language } from '@/store';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import PeriodPicker from '@/components/PeriodPicker.vue';
 import PeriodBar from './PeriodBar.vue';
 import { tabsTime, type DatedKind } from './periodQuery';
 
 function mountBar(dateKind: DatedKind | null, props: Record<string, unknown> = {}) {
-  return mount(PeriodBar, {
+  return mountScreen(PeriodBar, {
     props: { kinds: tabsTime(), kind: dateKind ?? 'total', dateKind, dateValue: dateKind === 'year' ? '2024' : '2024-03-01', latest: '2024-03-01', reportIcon: '/static/monitor/icon-jump.png', ...props },
-  });
+    attachTo: undefined,
+  }).wrapper;
 }
 
 describe('PeriodBar', () => {
-  let store: ReturnType<typeof buildStore>;
-  beforeEach(async () => {
-    installMemoryPlatform();
-    store = buildStore();
-    await i18n.use('zh');
+  beforeEach(() => {
+    setUpScreen();
   });
 
   it.each([
