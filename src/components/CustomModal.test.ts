@@ -1,7 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
-import { buildStore, useThemeStore, useUserStore, type Language } from '@/store';
+import { mountWidget, setUpScreen } from '@/testing/screen';
+import { type AppStores, useThemeStore, useUserStore, type Language } from '@/store';
 import CustomModal from './CustomModal.vue';
 
 type Logged = [string, ...unknown[]];
@@ -9,7 +8,7 @@ type Logged = [string, ...unknown[]];
 /** Mounts the dialog with one-way props and records every event in the order it came. */
 function mountModal(props: Record<string, unknown> = {}) {
   const log: Logged[] = [];
-  const wrapper = mount(CustomModal, {
+  const wrapper = mountWidget(CustomModal, {
     props: {
       show: true,
       ...props,
@@ -24,11 +23,10 @@ function mountModal(props: Record<string, unknown> = {}) {
 const buttons = (w: ReturnType<typeof mountModal>['wrapper']) => w.findAll('button').map((b) => b.text());
 
 describe('CustomModal', () => {
-  let store: ReturnType<typeof buildStore>;
+  let store: AppStores;
 
   beforeEach(() => {
-    installMemoryPlatform();
-    store = buildStore();
+    ({ stores: store } = setUpScreen());
   });
 
   it('draws nothing while show is false', () => {
@@ -67,7 +65,7 @@ describe('CustomModal', () => {
   });
 
   it('closes on a mask tap when the host binds show with v-model', async () => {
-    const wrapper = mount(CustomModal, {
+    const wrapper = mountWidget(CustomModal, {
       props: { show: true, 'onUpdate:show': (v: boolean) => wrapper.setProps({ show: v }) },
     });
     await wrapper.get('[data-testid="custom-modal-mask"]').trigger('click');

@@ -1,7 +1,6 @@
 import type { Language } from '@/store';
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { installMemoryPlatform } from '@/platform';
+import { mountWidget, setUpScreen } from '@/testing/screen';
 
 const navigateBack = vi.fn(() => Promise.resolve());
 vi.mock('@/platform/navigation', () => ({
@@ -14,8 +13,7 @@ const { default: PageHeader } = await import('./PageHeader.vue');
 
 describe('PageHeader', () => {
   beforeEach(() => {
-    installMemoryPlatform();
-    storeModule.buildStore();
+    setUpScreen();
     navigateBack.mockClear();
   });
 
@@ -24,7 +22,7 @@ describe('PageHeader', () => {
     ['light', '/static/monitor/backup-light.png'],
   ])('draws the %s theme back picture and follows a theme change', async (mode, picture) => {
     storeModule.useThemeStore().SET_THEME_CLASS(mode === 'dark' ? 'light' : 'dark');
-    const w = mount(PageHeader, { props: { title: 'T' } });
+    const w = mountWidget(PageHeader, { props: { title: 'T' } });
     storeModule.useThemeStore().SET_THEME_CLASS(mode);
     await w.vm.$nextTick();
     expect(w.find('[data-testid="page-header-back"] img').attributes('src')).toBe(picture);
@@ -37,26 +35,26 @@ describe('PageHeader', () => {
     ['fr', 'zh', 'Back'],
   ])('names the back button in %s, also after a switch to it', async (lang, before, name) => {
     storeModule.useUserStore().changeLaguage(before as Language);
-    const w = mount(PageHeader, { props: { title: 'T' } });
+    const w = mountWidget(PageHeader, { props: { title: 'T' } });
     storeModule.useUserStore().changeLaguage(lang as Language);
     await w.vm.$nextTick();
     expect(w.find('[data-testid="page-header-back"]').attributes('aria-label')).toBe(name);
   });
 
   it('goes one page back, or to its own handler when given one', async () => {
-    const w = mount(PageHeader, { props: { title: 'T' } });
+    const w = mountWidget(PageHeader, { props: { title: 'T' } });
     await w.find('button').trigger('click');
     expect(navigateBack).toHaveBeenCalledTimes(1);
     const onBack = vi.fn();
-    const own = mount(PageHeader, { props: { title: 'T', onBack, backTestId: 'mine' } });
+    const own = mountWidget(PageHeader, { props: { title: 'T', onBack, backTestId: 'mine' } });
     await own.find('[data-testid="mine"]').trigger('click');
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(navigateBack).toHaveBeenCalledTimes(1);
   });
 
   it('shows the title, or the title and right-hand slots in their places', () => {
-    expect(mount(PageHeader, { props: { title: 'Plain' } }).find('h1').text()).toBe('Plain');
-    const w = mount(PageHeader, { slots: { title: '<p class="t">Moving</p>', end: '<button class="act">Go</button>' } });
+    expect(mountWidget(PageHeader, { props: { title: 'Plain' } }).find('h1').text()).toBe('Plain');
+    const w = mountWidget(PageHeader, { slots: { title: '<p class="t">Moving</p>', end: '<button class="act">Go</button>' } });
     expect(w.find('h1').exists()).toBe(false);
     expect(w.find('.t').text()).toBe('Moving');
     expect(w.find('.page-header__end .act').text()).toBe('Go');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, h, type EffectScope } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountScreen, setUpScreen } from '@/testing/screen';
+import { mountWidget, setUpScreen } from '@/testing/screen';
 import type { PagedReply } from '@/api/request';
 import { useListPaging, type PagedSource } from '@/utils/useListPaging';
 
@@ -39,11 +39,10 @@ function listOf(replies: Array<Row[] | 'fail'>) {
 }
 
 function draw(paging: PagedSource<Row>, props: Record<string, unknown> = {}) {
-  return mountScreen(PagedList, {
+  return mountWidget(PagedList, {
     props: { paging, ...props },
     slots: { default: () => paging.rows.value.map((r) => h('p', { key: r.id, class: 'row' }, String(r.id))) },
-    attachTo: undefined,
-  }).wrapper;
+  });
 }
 
 /** What the user sees in place of the list: rows, the failed-load state or the empty view. */

@@ -1,16 +1,15 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
-import { mount } from '@vue/test-utils';
 import { Popup } from 'vant';
-import { installMemoryPlatform } from '@/platform';
-import { buildStore, useUserStore, type Language } from '@/store';
+import { mountWidget, setUpScreen } from '@/testing/screen';
+import { type AppStores, useUserStore, type Language } from '@/store';
 import PopupDialog, { popupDialogCloseKey } from './PopupDialog.vue';
 
 type Logged = [string, ...unknown[]];
 
 function mountDialog(props: Record<string, unknown> = {}, slot?: () => unknown, closer?: () => void) {
   const log: Logged[] = [];
-  const wrapper = mount(PopupDialog, {
+  const wrapper = mountWidget(PopupDialog, {
     props: {
       ...props,
       onClose: () => log.push(['close']),
@@ -26,11 +25,10 @@ const CLOSE = '[data-testid="popup-dialog-close"]';
 const OK = '[data-testid="popup-dialog-confirm"]';
 
 describe('PopupDialog', () => {
-  let store: ReturnType<typeof buildStore>;
+  let store: AppStores;
 
   beforeEach(() => {
-    installMemoryPlatform();
-    store = buildStore();
+    ({ stores: store } = setUpScreen());
   });
 
   it.each([
@@ -127,7 +125,7 @@ describe('PopupDialog', () => {
           );
       },
     });
-    const wrapper = mount(Host);
+    const wrapper = mountWidget(Host);
     await nextTick();
     expect(wrapper.get('.van-popup').attributes('style')).not.toContain('display: none');
     expect(wrapper.find('h2').text()).toBe('09:00');

@@ -83,3 +83,8 @@ export function mountScreen<C extends Component>(component: C, options: MountOpt
   mounted.push(wrapper);
   return { wrapper, ...kit };
 }
+
+/** A widget on its own, outside the document, with the stores and the translator installed. */
+export function mountWidget<C extends Component>(component: C, options: MountOptions = {}): VueWrapper {
+  return mountScreen(component, { attachTo: undefined, ...options }).wrapper;
+}

@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform';
 import { createMemorySocketHub } from '@/platform/socket';
 import { feedbackState, resetFeedbackForTests } from '@/platform/feedback';
 import type { RequestRecorder } from '@/api/testing';
-import { mountScreen, setUpScreen } from '@/testing/screen';
+import { mountScreen, mountWidget, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import AssistantPage from './index.vue';
 import { SESSION_GONE_NOTICE } from './useAssistant';
@@ -94,7 +94,7 @@ describe('assistant page, answer mode', () => {
     expect(server.to(CHAT)).toHaveLength(0);
     w.unmount();
     StorageWrapper.set('aiMode', 'report');
-    const r = mountScreen(AssistantPage, { attachTo: undefined }).wrapper;
+    const r = mountWidget(AssistantPage);
     await flushPromises();
     expect(r.find('[data-testid="report-mode"]').text()).toContain('为您生成个性化的AI报告~');
     r.unmount();

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountScreen, setUpScreen, useLanguage } from '@/testing/screen';
+import { mountWidget, setUpScreen, useLanguage } from '@/testing/screen';
 import { actionTag, echoChangeType, eventWindow } from './eventChange';
 
 const storeModule = await import('@/store');
 const { default: All } = await import('./components/all.vue');
-const open = (eventList: unknown[]) => mountScreen(All, { props: { eventList }, attachTo: undefined }).wrapper;
+const open = (eventList: unknown[]) => mountWidget(All, { props: { eventList } });
 
 function language(lang: 'zh' | 'en' | 'zhHant') {
   useLanguage(lang);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { bus } from '@/platform/bus';
-import { mountScreen, setUpScreen } from '@/testing/screen';
+import { mountWidget, setUpScreen } from '@/testing/screen';
 import { StorageWrapper } from '@/utils/storage';
 import { ref } from 'vue';
 import type { ListLoadState } from '@/utils/useListLoad';
@@ -39,7 +39,7 @@ afterEach(() => {
 });
 
 async function openPage() {
-  ({ wrapper: w } = mountScreen(PsFilter, { attachTo: undefined }));
+  w = mountWidget(PsFilter);
   page.show.forEach((fn) => fn());
   await flushPromises();
 }

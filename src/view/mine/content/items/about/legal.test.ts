@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import { i18n, lookup } from '@/locale';
 import zhPack from '@/locale/zh/index';
 import enPack from '@/locale/en/index';
-import { mountScreen, setUpScreen } from '@/testing/screen';
+import { mountWidget, setUpScreen } from '@/testing/screen';
 
 const navigateBack = vi.fn(() => Promise.resolve());
 vi.mock('@/platform/navigation', () => ({
@@ -60,7 +60,7 @@ const pages: Array<{ name: string; page: Component; title: string; headings: Arr
 ];
 
 function mountPage(page: Component) {
-  return mountScreen(page, { attachTo: undefined }).wrapper;
+  return mountWidget(page);
 }
 
 describe('legal pages', () => {

@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 import type { RequestRecorder } from '@/api/testing';
 import type { Language } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
-import { mountScreen, setUpScreen, useLanguage } from '@/testing/screen';
+import { mountWidget, setUpScreen, useLanguage } from '@/testing/screen';
 
 // The pages run their loads as the shell would: each registered load runs once mounted.
 const loads = vi.hoisted(() => [] as Array<(q: object) => void>);
@@ -30,7 +30,7 @@ async function open(page: Component, device: object, lang: Language = 'zh') {
   storeModule.buildStore();
   storeModule.useUserStore().changeLaguage(lang);
   useLanguage(lang);
-  ({ wrapper } = mountScreen(page, { global: { stubs: { ChartView: true } }, attachTo: undefined }));
+  wrapper = mountWidget(page, { global: { stubs: { ChartView: true } } });
   for (const fn of loads.splice(0)) fn({});
   await vi.advanceTimersByTimeAsync(0);
 }

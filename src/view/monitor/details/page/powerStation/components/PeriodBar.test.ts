@@ -1,15 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useUserStore, type Language } from '@/store';
-import { mountScreen, setUpScreen } from '@/testing/screen';
+import { mountWidget, setUpScreen } from '@/testing/screen';
 import PeriodPicker from '@/components/PeriodPicker.vue';
 import PeriodBar from './PeriodBar.vue';
 import { tabsTime, type DatedKind } from './periodQuery';
 
 function mountBar(dateKind: DatedKind | null, props: Record<string, unknown> = {}) {
-  return mountScreen(PeriodBar, {
+  return mountWidget(PeriodBar, {
     props: { kinds: tabsTime(), kind: dateKind ?? 'total', dateKind, dateValue: dateKind === 'year' ? '2024' : '2024-03-01', latest: '2024-03-01', reportIcon: '/static/monitor/icon-jump.png', ...props },
-    attachTo: undefined,
-  }).wrapper;
+  });
 }
 
 describe('PeriodBar', () => {
