@@ -1,13 +1,12 @@
-import { beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import PolyTypeFile from './PolyTypeFile.vue';
 import { setUploadTransport, type KeptFile, type UploadRequest, type UploadTransport } from './AttachmentUpload';
-import { installMemoryPlatform } from '@/platform';
 import { feedbackState, resetFeedbackForTests } from '@/platform/feedback';
 import { StorageWrapper } from '@/utils/storage';
 import { settings } from '@/settings';
 import { buildStore, useLoginStore, useUserStore, type Language } from '@/store';
-import { i18n } from '@/locale';
+import { mountWidget, setUpScreen } from '@/testing/screen';
 
 // Compression needs a real canvas; here it stands in with a recognisably small copy.
 vi.mock('./AttachmentUpload', async (importOriginal) => {
@@ -36,7 +35,7 @@ let net: ReturnType<typeof fakeTransport>;
 
 /** The control bound with v-model:file-list, as a form holds it. */
 function mountBound(initial: KeptFile[] = [], props: Record<string, unknown> = {}) {
-  const wrapper: VueWrapper = mount(PolyTypeFile, {
+  const wrapper: VueWrapper = mountWidget(PolyTypeFile, {
     props: { fileList: initial, 'onUpdate:fileList': (v: KeptFile[]) => wrapper.setProps({ fileList: v }), ...props },
   });
   return wrapper;
@@ -53,14 +52,11 @@ const toastTitle = () => feedbackState.slot?.title;
 const entries = (wrapper: VueWrapper) => wrapper.findAll('[data-testid="poly-file-entry"]');
 const lastList = (wrapper: VueWrapper) => (wrapper.emitted('update:fileList') ?? []).at(-1)?.[0] as KeptFile[] | undefined;
 
-beforeAll(async () => {
-  await i18n.use('en');
-});
-
 beforeEach(() => {
-  installMemoryPlatform();
+  setUpScreen({ language: 'en' });
   StorageWrapper.set('API_BASE_URL', BASE);
   StorageWrapper.set('login_token', 'tok-1');
+  // The stores read the token at their making.
   buildStore();
   useUserStore().changeLaguage('en');
   resetFeedbackForTests();
@@ -104,7 +100,7 @@ describe('PolyTypeFile uploads', () => {
   });
 
   it('keeps its own list when no form binds one', async () => {
-    const wrapper = mount(PolyTypeFile);
+    const wrapper = mountWidget(PolyTypeFile);
     await pick(wrapper, picture('a.jpg'));
     net.calls[0].reply(stored('a.jpg', '1'));
     await flushPromises();

@@ -1,14 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { reactive } from 'vue';
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 
 // Node cannot load the style sheets Vant's style entry imports; the tests need no styles.
 vi.mock('vant/es/popup/style/index', () => ({}));
-import { installMemoryPlatform } from '@/platform';
 import { i18n } from '@/locale';
-import zhPack from '@/locale/zh/index';
-import enPack from '@/locale/en/index';
-import { buildStore, useThemeStore } from '@/store';
+import { useThemeStore } from '@/store';
+import { mountScreen, setUpScreen } from '@/testing/screen';
 import type { TreeNode } from './TreePicker.vue';
 
 const { default: TreePicker } = await import('./TreePicker.vue');
@@ -55,7 +53,7 @@ const alarmTypes: TreeNode[] = ['通讯中断', '逆变器故障', '电网异常
 let wrapper: VueWrapper<any>;
 
 async function mountPicker(props: Record<string, unknown>) {
-  wrapper = mount(TreePicker, { props, attachTo: document.body });
+  ({ wrapper } = mountScreen(TreePicker, { props }));
   await flushPromises();
   return wrapper;
 }
@@ -85,11 +83,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  installMemoryPlatform();
-  buildStore();
-  i18n.setPack('zh', zhPack);
-  i18n.setPack('en', enPack);
-  i18n.state.locale = 'zh';
+  setUpScreen();
 });
 
 afterEach(() => {

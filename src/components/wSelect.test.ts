@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { mountScreen } from '@/testing/screen';
 
 let windowHeight = 900;
 vi.mock('@/platform/system', () => ({ getSystemInfo: () => ({ windowHeight }) }));
@@ -25,13 +26,12 @@ let wrapper: VueWrapper<any>;
 
 /** Mounts the select the way a form does: whatever it emits on `input` is bound back as `value`. */
 async function mountBound(props: Record<string, unknown>) {
-  wrapper = mount(WSelect, {
+  ({ wrapper } = mountScreen(WSelect, {
     props: {
       ...props,
       onInput: (v: unknown) => wrapper.setProps({ value: v }),
     },
-    attachTo: document.body,
-  });
+  }));
   await flushPromises();
   return wrapper;
 }

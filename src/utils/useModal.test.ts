@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
 import { installMemoryPlatform } from '@/platform';
 import { buildStore } from '@/store';
 import { i18n, type Language } from '@/locale';
 import CustomModal from '@/components/CustomModal.vue';
+import { mountWidget, setUpScreen } from '@/testing/screen';
 import { useModal, type ModalOpenConfig, type ModalScene } from './useModal';
 
 describe('useModal', () => {
@@ -154,10 +154,8 @@ describe('useModal', () => {
 });
 
 describe('a page hosting CustomModal with useModal', () => {
-  beforeEach(async () => {
-    installMemoryPlatform();
-    buildStore();
-    await i18n.use('en');
+  beforeEach(() => {
+    setUpScreen({ language: 'en' });
   });
 
   function mountHost() {
@@ -177,7 +175,7 @@ describe('a page hosting CustomModal with useModal', () => {
           });
       },
     });
-    return { wrapper: mount(Page), host: () => host, deleteData };
+    return { wrapper: mountWidget(Page), host: () => host, deleteData };
   }
 
   it('shows a confirmation, then a message without the earlier cancel button', async () => {
