@@ -17,10 +17,11 @@ import { recordRequests, type FakeHandler, type RequestRecorder } from '@/api/te
  * The set-up of a screen's component test: a fresh memory platform, the event bus emptied,
  * the stores built, every language pack in place with one language current, and the request
  * recorder. `setUpScreen()` makes it (in a `beforeEach`, or in a test that prepares storage or
- * replies before mounting); `mountScreen()` makes it when the test has not, then mounts the
- * screen with the stores (the ones built last) and the translator installed on its app, attached to the document,
- * and, given `page`, on a page of its own (the entry the page shell would give it). Whatever
- * it mounted is unmounted when the test ends.
+ * replies before mounting); `mountScreen()` makes it when the test has not (its `language` and
+ * `reply` serve only then), then mounts the screen attached to the document, with the stores
+ * (the ones built last) and the translator installed on its app. Given `page`, the screen sits
+ * on that page: it reads the page's query and navigates from it as inside the page shell, while
+ * the page hooks stay with the test. Whatever it mounted is unmounted when the test ends.
  */
 export interface ScreenSetUp {
   server: RequestRecorder;
