@@ -5,8 +5,8 @@ import { createServer, defaultSettings, type ServerOptions } from './server';
  * The back-end tests' kit. `useTestServer()` at the top of a test file starts one test server
  * before the file's tests and closes it after them, resets its data before each test, and gives
  * the ways a test reaches it: `signIn(who)` as the app signs in, `call(path, init)` for the parsed
- * reply of one API route, `request(path, init)` for the reply itself (status, headers) and
- * `control(path, body)` for the test controls.
+ * reply of one API route, `request(path, init)` for the reply itself (status, headers),
+ * `control(path, body)` to work the test controls and `readControl(path)` to read them.
  */
 
 /** A reply in the back end's envelope; tests read what their route answers. */
@@ -38,6 +38,8 @@ export interface TestServer {
   call<B = Reply>(path: string, init?: CallInit): Promise<B>;
   request(path: string, init?: CallInit): Promise<Response>;
   control<B = unknown>(path: string, body?: unknown): Promise<B>;
+  /** What a test control reports (the command log, the stream's sessions). */
+  readControl<B = unknown>(path: string): Promise<B>;
 }
 
 function credentials(who: Who): { username: string; password: string } {
@@ -108,5 +110,6 @@ export function useTestServer(options: ServerOptions | (() => ServerOptions) = {
     request: (path, init) => requestAt(server().url, path, init),
     call: async <B>(path: string, init?: CallInit) => (await (await requestAt(server().url, path, init)).json()) as B,
     control,
+    readControl: async <B>(path: string) => (await fetch(`${server().url}/__control/${path}`)).json() as Promise<B>,
   };
 }
