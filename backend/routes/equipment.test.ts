@@ -102,7 +102,7 @@ describe('device lists', () => {
 });
 
 describe('device pages', () => {
-  const post = (path: string, body: unknown) => t.call(path, { token: demo, body });
+  const post = (path: string, body: unknown) => t.call<any>(path, { token: demo, body });
   const rowsOf = async (type: string, member: string) => (await list(`/app/monitor/equipment/${type.toLowerCase()}/list`, { psId: MAIN_PS, equipType: type })).data[member];
 
   it('read a converter\'s and a cluster\'s values under their point ids, following the clock', async () => {
