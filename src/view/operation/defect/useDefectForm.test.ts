@@ -243,6 +243,60 @@ describe('the body each form sends', () => {
     expect(navigateBack).toHaveBeenCalledTimes(1);
     expect(f.said()).toBe(t('monitor.oper.defe.addDefeSuccess'));
   });
+
+  it('the general form in edit mode: the loaded defect as changed, with its id, its kept files, then back with a toast', async () => {
+    const dict = (entries: Array<[string, string]>) => () => ({ code: 200, data: entries.map(([dictLabel, dictValue]) => ({ dictLabel, dictValue })) });
+    server.on('/system/dict/data/type/defect_type', dict([['临时缺陷', '1'], ['告警缺陷', '2']]));
+    server.on('/system/dict/data/type/defect_level', dict([['一般', '1']]));
+    server.on('/system/dict/data/type/defect_elimination_way', dict([['现场消缺', '2']]));
+    server.on('/system/dict/data/type/eq_type', dict([['箱变', 'XB']]));
+    server.on('/maintenance/contract/list', () => ({ code: 200, data: [{ id: 7, planName: '年度合同' }] }));
+    server.on('/app/oms/defect/88', () => ({
+      code: 200,
+      data: {
+        id: 88,
+        defectId: 'D-88',
+        defectType: '1',
+        defectLevel: '1',
+        psId: 10101,
+        psName: '晴川光伏',
+        equipType: 'XB',
+        equipTypeName: '',
+        equipId: 55,
+        equipmentName: '1#箱变',
+        discoveryTime: '2026-12-20 08:00:00',
+        description: '旧描述',
+        defectEliminationWay: '2',
+        contractorPlanId: 7,
+        ossObjects: [{ url: 'https://x/a.png', fileName: 'a.png', ossId: '9' }],
+      },
+    }));
+    const f = open(GeneralForm, { id: '88' });
+    await flushPromises();
+    await f.describe('新描述');
+    await f.confirm();
+    expect(server.to(CREATE).filter((c) => c.method !== 'GET').map((c) => [c.method, c.data])).toEqual([
+      [
+        'PUT',
+        {
+          defectType: '1',
+          defectLevel: '1',
+          psId: 10101,
+          discoveryTime: '2026-12-20 08:00:00',
+          description: '新描述',
+          defectEliminationWay: '2',
+          contractorPlanId: '7',
+          equipType: 'XB',
+          equipId: 55,
+          disposeFile: [{ url: 'https://x/a.png', fileName: 'a.png', ossId: '9', isLocal: false }],
+          id: 88,
+          defectId: 'D-88',
+        },
+      ],
+    ]);
+    expect(navigateBack).toHaveBeenCalledTimes(1);
+    expect(f.said()).toBe(t('monitor.oper.defe.modifySuccess'));
+  });
 });
 
 describe('a failed save', () => {
