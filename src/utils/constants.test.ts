@@ -55,16 +55,15 @@ describe('the station type codes find each type its card, picture and fields', (
 
 describe('the equipment type codes open a page that exists and pictures the back end serves', () => {
   const table = buildEqTypeTable(OSS, (t) => t.zh);
-  const DEVICES = '/view/monitor/details/page/multipleDevices/';
 
   it.each([
-    ['ZCNBQ', `${DEVICES}zcnbq`],
-    ['GCNBQ', `${DEVICES}gcnbq`],
-    ['PCS', `${DEVICES}pcs`],
-    ['BC', `${DEVICES}bc`],
-    ['DB', `${DEVICES}db`],
-    ['XB', `${DEVICES}xb`],
-    ['KGG', `${DEVICES}kgg`],
+    ['ZCNBQ', '/view/monitor/details/page/multipleDevices/zcnbq'],
+    ['GCNBQ', '/view/monitor/details/page/multipleDevices/gcnbq'],
+    ['PCS', '/view/monitor/details/page/multipleDevices/pcs'],
+    ['BC', '/view/monitor/details/page/multipleDevices/bc'],
+    ['DB', '/view/monitor/details/page/multipleDevices/db'],
+    ['XB', '/view/monitor/details/page/multipleDevices/xb'],
+    ['KGG', '/view/monitor/details/page/multipleDevices/kgg'],
     ['JZNBQ', ALL_POINTS_PAGE],
     ['HLX', ALL_POINTS_PAGE],
     ['ZJ', ALL_POINTS_PAGE],
