@@ -98,31 +98,28 @@ interface LeakCase {
 }
 
 const CASES: LeakCase[] = [
-  {
-    name: 'the station list stops polling when another tab is chosen',
-    async open(t) {
-      await tapTab(t.page, 'Monitor');
-      await expect(t.page.locator('[data-screen]').first()).toBeVisible();
-      await polls(t, path(STATIONS), 2);
+  ...[
+    { name: 'the station list stops polling when another tab is chosen', shown: (page: Page) => page.locator('[data-screen]').first() },
+    {
+      name: 'a station list whose load failed stops retrying when another tab is chosen',
+      scripts: [{ path: STATIONS, code: 500, msg: '电站服务繁忙', times: 1000 }],
+      shown: (page: Page) => page.getByTestId('list-failed'),
     },
-    leave: [({ page }) => tapTab(page, 'Opex')],
-    settleMs: 1000,
-    stopped: (l) => POLLED.includes(l.path),
-    runMs: 130000,
-  },
-  {
-    name: 'a station list whose load failed stops retrying when another tab is chosen',
-    scripts: [{ path: STATIONS, code: 500, msg: '电站服务繁忙', times: 1000 }],
-    async open(t) {
-      await tapTab(t.page, 'Monitor');
-      await expect(t.page.getByTestId('list-failed')).toBeVisible();
-      await polls(t, path(STATIONS), 2);
-    },
-    leave: [({ page }) => tapTab(page, 'Opex')],
-    settleMs: 1000,
-    stopped: (l) => POLLED.includes(l.path),
-    runMs: 130000,
-  },
+  ].map(
+    (c): LeakCase => ({
+      name: c.name,
+      scripts: c.scripts,
+      async open(t) {
+        await tapTab(t.page, 'Monitor');
+        await expect(c.shown(t.page)).toBeVisible();
+        await polls(t, path(STATIONS), 2);
+      },
+      leave: [({ page }) => tapTab(page, 'Opex')],
+      settleMs: 1000,
+      stopped: (l) => POLLED.includes(l.path),
+      runMs: 130000,
+    }),
+  ),
   {
     name: 'the comparison\'s selection whose load failed stops retrying when left',
     scripts: [{ path: STATIONS, code: 500, msg: '电站服务繁忙', times: 1000 }],
