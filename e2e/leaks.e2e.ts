@@ -3,7 +3,7 @@ import { test, expect, topPage, type Backend } from './fixtures';
 import type { LoggedRequest, ScriptedReply } from '../backend/control';
 import { inApp } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
-import { expectQuietFor, type Traffic } from './support/waits';
+import { expectQuietFor } from './support/waits';
 
 // Paths the live screens poll: the station list, the overview, the weather and the panels.
 const POLLED = [
@@ -32,7 +32,6 @@ const PCS = '/view/monitor/details/page/multipleDevices/pcs';
 interface Live {
   page: Page;
   backend: Backend;
-  traffic: Traffic;
   /** What a case reads on the way in to compare on the way out. */
   kept: Record<string, string | null>;
 }
@@ -286,7 +285,7 @@ const CASES: LeakCase[] = [
 test.describe('live screens stop when left', () => {
   for (const c of CASES) {
     test(c.name, async ({ page, openApp, backend, traffic }) => {
-      const t: Live = { page, backend, traffic, kept: {} };
+      const t: Live = { page, backend, kept: {} };
       if (c.scripts) await backend.script(c.scripts);
       await page.clock.install();
       await openApp();
