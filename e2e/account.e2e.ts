@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type AppOptions, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signIn, signInToMain, closeNotice, DEMO, VIEWER } from './support/signin';
+import { expectStillFor } from './support/waits';
 
 const PROFILE = '/system/user/profile';
 type Open = (o?: AppOptions) => Promise<void>;
@@ -248,6 +249,7 @@ test.describe('password change', () => {
   });
 
   test('a wrong old password: toast, fields kept, still signed in; a 204: no dialog', async ({ page, openApp, backend }) => {
+    await page.clock.install();
     await openPwd(page, openApp);
     await fill(page, 'not-it', 'abcdef', 'abcdef');
     await page.getByTestId('pwd-save').tap();
@@ -257,9 +259,12 @@ test.describe('password change', () => {
     await page.getByTestId('pwd-oldPassword').fill(DEMO.password);
     await page.getByTestId('pwd-save').tap();
     await expect(toast(page)).toHaveText('稍后再试');
-    await page.waitForTimeout(3300);
-    await expect(page.getByTestId('pwd-success')).toHaveCount(0);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/view/mine/content/items/account/loginPwd');
+    // Past the 3 s a success waits before the sign-in page: neither its dialog nor that page comes.
+    await page.clock.runFor(3300);
+    await expectStillFor(300, async () => {
+      expect(await page.getByTestId('pwd-success').count()).toBe(0);
+      expect(await topPage(page).getAttribute('data-route')).toBe('/view/mine/content/items/account/loginPwd');
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectQuietFor, expectStillFor } from './support/waits';
 
 const AI = '/view/AI/index';
 const WEB_VIEW = '/view/AIReport/webView';
@@ -245,14 +246,18 @@ test.describe('assistant, report mode', () => {
     expect(windows.length).toBeGreaterThan(0);
 
     await backend.script({ path: '/report/chat_by_window', passThrough: true, delayMs: 1200 });
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/report/chat_by_window'));
     await openSheet(page);
     await tapWindow(page, '今日储能充放电报告');
     await ai.getByTestId('report-new').tap();
     await expect(ai.getByTestId('report-sheet')).toHaveCount(0);
     await expect(ai.getByTestId('report-welcome')).toBeVisible();
-    await page.waitForTimeout(1600);
-    await expect(ai.getByTestId('report-welcome')).toBeVisible();
-    await expect(ai.getByTestId('report-sheet')).toHaveCount(0);
+    await late;
+    // The late reply is handled and changes nothing.
+    await expectStillFor(300, async () => {
+      expect(await ai.getByTestId('report-welcome').isVisible()).toBe(true);
+      expect(await ai.getByTestId('report-sheet').count()).toBe(0);
+    });
     await send(page, '新窗口的报告');
     await expect(ai.getByTestId('report-link')).toHaveCount(1);
     expect((await starts(backend)).map((b) => b.windowId).slice(-1)).toEqual(['']);
@@ -299,6 +304,8 @@ test.describe('assistant, report mode', () => {
   });
 
   test('a favourites row opens its report and is marked next time; a report that finished meanwhile is in the list on return', async ({ page, openApp, backend }) => {
+    const frames: string[] = [];
+    page.on('websocket', (ws) => ws.on('framereceived', (f) => frames.push(String(f.payload))));
     const ai = await openReports(page, openApp, backend);
     await openSheet(page);
     await ai.getByTestId('sheet-tab-favorites').tap();
@@ -318,7 +325,8 @@ test.describe('assistant, report mode', () => {
     const view = topPage(page);
     await expect(view).toHaveAttribute('data-route', WEB_VIEW);
     await expect(view.getByTestId('web-view')).toHaveAttribute('src', REPORT_ADDRESS);
-    await page.waitForTimeout(1800);
+    // The report ends while its reader is open.
+    await expect.poll(() => frames.some((f) => f.includes('后台完成'))).toBe(true);
     await view.locator('.shell-bar__back').tap();
     const back = topPage(page);
     await expect(back).toHaveAttribute('data-route', AI);
@@ -382,7 +390,9 @@ test.describe('assistant, report mode', () => {
     await backend.clearLog();
     await ai.getByTestId('ai-back').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
-    await page.waitForTimeout(1800);
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path === '/llm/alarm/del_websocket').length).toBe(1);
+    // The report's end was due 1.2 s after its start: nothing follows from it.
+    await expectQuietFor(backend, 1800, (l) => l.path === '/llm/alarm/del_websocket' || l.path.startsWith('/report/') || l.path.startsWith('/app/report/') || l.path.startsWith('/ai_chat/'), 'requests after leaving');
     const log = await backend.log();
     expect(log.filter((l) => l.path === '/llm/alarm/del_websocket')).toHaveLength(1);
     expect(log.filter((l) => l.path.startsWith('/report/') || l.path.startsWith('/app/report/') || l.path.startsWith('/ai_chat/'))).toEqual([]);

@@ -62,6 +62,8 @@ test.describe('alarm clearing', () => {
     await expect(cards(page)).toHaveCount(40);
     for (const i of [25, 21]) await cards(page).nth(i).tap();
     const ids = await Promise.all([0, 2, 4, 21, 25].map((i) => cards(page).nth(i).getByTestId('alarm-id').textContent()));
+    // What stays, in list order: the reloaded page 1 is its first 20.
+    const kept = (await cards(page).getByTestId('alarm-id').allTextContents()).filter((id) => !ids.includes(id));
     await topPage(page).getByTestId('clear-action').tap();
     await topPage(page).getByTestId('custom-modal-mask').tap({ position: { x: 10, y: 10 } });
     await expect(topPage(page).getByRole('dialog')).toBeVisible();
@@ -70,7 +72,16 @@ test.describe('alarm clearing', () => {
     await expect(toast(page)).toHaveText('清除成功');
     const [sent] = await logged(backend, CLEAR);
     expect((sent.body as Array<{ alarmId: number; checked: boolean; imageSrc: string }>).map((r) => [String(r.alarmId), r.checked, typeof r.imageSrc])).toEqual(ids.map((id) => [id, true, 'string']));
-    await expect(cards(page)).toHaveCount(20);
+    // Page 1 again in place of the old rows, none of them left below it. The list was scrolled to
+    // its end, so the shorter page 1 may show its end and bring page 2 right after it: that one
+    // goes on with the rest in list order.
+    await expect
+      .poll(async () => {
+        const shown = await cards(page).getByTestId('alarm-id').allTextContents();
+        const page2 = shown.slice(20);
+        return page2.length === 20 && page2.slice(0, 15).join() === kept.slice(20).join() ? shown.slice(0, 20) : shown;
+      })
+      .toEqual(kept.slice(0, 20));
     await expect(checks(page)).toHaveCount(0);
     // The clearing page's own reload and the Opex list's restart below it come first. The list was
     // scrolled to its end, so the shorter page 1 may show its end and load page 2 after them.

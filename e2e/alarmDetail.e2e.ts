@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
+import { expectQuietFor, expectStillFor } from './support/waits';
 
 const LIST = '/app/manager/alarm/list';
 const DETAIL = '/app/manager/alarm/detail';
@@ -97,8 +98,10 @@ test.describe('alarm detail', () => {
       await detail.getByTestId('detail-clear').tap();
       await detail.getByRole('button', { name: '确认' }).tap();
       await expect(toast(page)).toHaveText(script.msg);
-      await page.waitForTimeout(500);
-      await expect(topPage(page)).toHaveAttribute('data-route', DETAIL_ROUTE);
+      await Promise.all([
+        expectQuietFor(backend, 500, (l) => l.path === LIST, 'list reloads'),
+        expectStillFor(500, async () => expect(await topPage(page).getAttribute('data-route')).toBe(DETAIL_ROUTE)),
+      ]);
       expect(await logged(backend, LIST)).toEqual([]);
     });
   }

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { pullDown } from './support/gestures';
+import { expectQuietFor } from './support/waits';
 
 const LIST = '/app/manager/alarm/list';
 const HISTORY = '/view/operation/alarm/history';
@@ -41,16 +43,6 @@ async function openStationHistory(page: Page, psId: number) {
 }
 
 const cards = (page: Page) => topPage(page).getByTestId('alarm-card');
-
-async function pullDown(page: Page) {
-  const list = topPage(page).locator('.van-pull-refresh__track');
-  const box = (await list.boundingBox())!;
-  const touch = (type: string, y: number) =>
-    list.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: box.x + 100, clientY: y }], changedTouches: [{ identifier: 1, clientX: box.x + 100, clientY: y }] });
-  await touch('touchstart', box.y + 20);
-  for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchmove', y);
-  await touch('touchend', box.y + 260);
-}
 
 async function scrollToEnd(page: Page) {
   await topPage(page).locator('.alarm-history__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -115,7 +107,7 @@ test.describe('alarm history', () => {
     await expect(detail.getByTestId('detail-code')).toHaveText('-');
     await expect(detail.getByTestId('detail-contact')).toHaveText('-');
     await expect(detail.getByTestId('detail-badge')).toHaveText('一般故障');
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path.startsWith('/app/'), 'requests of the detail');
     expect((await backend.log()).filter((l) => l.path.startsWith('/app/'))).toEqual([]);
   });
 
@@ -123,7 +115,7 @@ test.describe('alarm history', () => {
     await signedIn(page, openApp);
     await openHistory(page);
     await expect(cards(page)).toHaveCount(20);
-    await pullDown(page);
+    await pullDown(topPage(page));
     await expect.poll(async () => (await histories(backend)).slice(-1).map((b) => [b.pageNum, b.pageSize])).toEqual([[1, 30]]);
     await expect(cards(page)).toHaveCount(30);
     await backend.clearLog();
@@ -171,7 +163,7 @@ test.describe('alarm history', () => {
     await openStationHistory(page, 10102);
     await expect(cards(page).first()).toBeVisible();
     await backend.clearLog();
-    await pullDown(page);
+    await pullDown(topPage(page));
     await expect.poll(async () => (await histories(backend)).map((b) => [b.pageNum, b.pageSize])).toEqual([[1, 20]]);
 
     await backend.clearLog();
@@ -265,7 +257,7 @@ test.describe('alarm history', () => {
     await expect(cards(page)).toHaveCount(20);
   });
 
-  test('a history whose load failed retries by itself, and stops when left', async ({ page, openApp, backend }) => {
+  test('a history whose load failed retries by itself, and stops when left', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install({ time: new Date(NOW) });
     await signedIn(page, openApp);
     await backend.script({ path: LIST, code: 500, msg: '服务繁忙', whenBody: { type: 2 }, times: 100 });
@@ -276,10 +268,11 @@ test.describe('alarm history', () => {
     await inApp(page, (h) => h.nav.navigateBack());
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
     await page.clock.runFor(1000);
-    await page.waitForTimeout(600);
+    // A retry already on its way when the page went is answered before the log is cleared.
+    await traffic.idle();
     await backend.clearLog();
     await page.clock.runFor(130000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === LIST && (l.body as Body)?.type === 2, 'history retries');
     expect(await histories(backend)).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { Page, WebSocket as PwSocket } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectQuietFor } from './support/waits';
 
 const ROUTE = '/view/AI/index';
 
@@ -49,7 +50,7 @@ test.describe('assistant, answer mode', () => {
     await backend.clearLog();
     await rows.nth(1).tap();
     await expect(ai.getByTestId('answer-input')).toHaveValue(second[1]);
-    await page.waitForTimeout(200);
+    await expectQuietFor(backend, 200, (l) => l.path === '/ai_chat/web_socket', 'questions sent');
     expect((await backend.log()).filter((l) => l.path === '/ai_chat/web_socket')).toEqual([]);
   });
 
@@ -199,7 +200,7 @@ test.describe('assistant, answer mode', () => {
     await backend.clearLog();
     await ask(page, '再问');
     await expect(toast(page)).toHaveText('对话已断开，请返回后重新进入');
-    await page.waitForTimeout(200);
+    await expectQuietFor(backend, 200, (l) => l.path === '/ai_chat/web_socket', 'questions sent');
     expect((await backend.log()).filter((l) => l.path === '/ai_chat/web_socket')).toEqual([]);
   });
 
@@ -217,7 +218,8 @@ test.describe('assistant, answer mode', () => {
     await openSession(backend);
     await topPage(page).getByTestId('ai-back').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path === '/llm/alarm/del_websocket').length).toBe(2);
+    await expectQuietFor(backend, 300, (l) => l.path === '/llm/alarm/del_websocket', 'releases');
     expect((await backend.log()).filter((l) => l.path === '/llm/alarm/del_websocket')).toHaveLength(2);
     await expect.poll(async () => (await backend.stream.sessions()).filter((s) => s.open)).toEqual([]);
   });

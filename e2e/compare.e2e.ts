@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { fingerPath, pathBetween } from './support/gestures';
 import { createClock } from '../backend/clock';
 import { createDemoData } from '../backend/data';
 import { gapStationId } from '../backend/data/compare';
@@ -54,25 +55,16 @@ async function openSelection(page: Page, openApp: () => Promise<void>, backend: 
 async function swipeToEnd(page: Page) {
   const body = topPage(page).getByTestId('ps-select-body');
   const shown = await rows(page).count();
-  const cdp = await page.context().newCDPSession(page);
   // Stops as soon as more rows came, so that one swipe series asks for one more page.
   for (let i = 0; i < 12 && (await rows(page).count()) === shown; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 780 }] });
-    for (let y = 760; y >= 160; y -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fingerPath(page, [{ x: 195, y: 780 }, ...pathBetween({ x: 195, y: 760 }, { x: 195, y: 160 }, 20)]);
     if (await body.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 2)) break;
   }
-  await cdp.detach();
 }
 
 /** A finger pulling the list down from its top. */
 async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x: 195, y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(220) });
-  for (let y = 230; y <= 520; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerPath(page, [{ x: 195, y: 220 }, ...pathBetween({ x: 195, y: 230 }, { x: 195, y: 520 }, 15)]);
 }
 
 async function requests(backend: Backend, path: string) {
@@ -319,15 +311,18 @@ test.describe('station comparison', () => {
     expect(lines[2]).toMatch(/^\d+(\.\d+)? kW$/);
   });
 
-  test('only the reply to the latest month step is drawn; a code 500 keeps the chart as it was', async ({ page, openApp, backend }) => {
+  test('only the reply to the latest month step is drawn; a code 500 keeps the chart as it was', async ({ page, openApp, backend, traffic }) => {
     const dates = await openComparison(page, openApp, backend);
     await expect.poll(async () => (await requests(backend, HOURS)).length).toBe(1);
     await backend.script({ path: HOURS, passThrough: true, delayMs: 1500 });
+    let replies = 0;
+    page.on('response', (r) => new URL(r.url()).pathname.endsWith(HOURS) && replies++);
     await hours(page).getByTestId('period-back').tap();
     await hours(page).getByTestId('period-back').tap();
     await expect.poll(async () => (await requests(backend, HOURS)).length).toBe(3);
-    // Let the delayed reply (the first step) arrive after the second.
-    await page.waitForTimeout(2000);
+    // The delayed reply (the first step) arrives after the second, and is handled.
+    await expect.poll(() => replies, { timeout: 4000 }).toBe(2);
+    await traffic.idle();
     await hover(page, 'psContrastHours', 0, 31);
     const tip = tooltip(page, 'psContrastHours');
     await expect(tip).toBeVisible();

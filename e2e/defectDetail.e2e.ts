@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
+import { longPress } from './support/gestures';
+import { expectQuietFor, expectStillFor } from './support/waits';
 
 const DETAIL_ROUTE = '/view/operation/defect/details';
 const STATION_DETAIL_ROUTE = '/view/monitor/details/page/operation/defect/details';
@@ -40,10 +42,14 @@ async function openDefects(page: Page) {
 async function openCard(page: Page, description: string) {
   await openDefects(page);
   const list = page.locator('[data-screen="Defect"]');
-  const card = list.getByTestId('defect-card').filter({ hasText: description });
+  const all = list.getByTestId('defect-card');
+  const card = all.filter({ hasText: description });
+  await expect(all.first()).toBeVisible();
   for (let i = 0; i < 3 && !(await card.count()); i++) {
+    const shown = await all.count();
     await list.locator('.defect-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(300);
+    // The next page has come in (or the card with it).
+    await expect.poll(async () => (await card.count()) > 0 || (await all.count()) > shown).toBe(true);
   }
   await card.first().tap();
   await expect(topPage(page)).toHaveAttribute('data-route', DETAIL_ROUTE);
@@ -106,7 +112,7 @@ test.describe('defect details', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signedIn(page, openApp);
     const detail = await openCard(page, CENTRAL);
-    await detail.getByTestId('defect-code').dispatchEvent('contextmenu');
+    await longPress(detail.getByTestId('defect-code'));
     await expect(toast(page)).toHaveText('复制告警编号成功');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('D-1074');
 
@@ -176,7 +182,8 @@ test.describe('defect details', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
     await expect.poll(async () => (await logged(backend, RELEASE)).length).toBe(1);
     await expect.poll(() => backend.stream.sessions()).toEqual([]);
-    await page.waitForTimeout(1800);
+    // The record's reply comes 1.5 s after the tap, when the page is gone.
+    await expectQuietFor(backend, 1800, (r) => r.path === '/maintenance/contract/list', 'plans requests');
     expect(await logged(backend, '/maintenance/contract/list')).toEqual([]);
   });
 
@@ -187,8 +194,9 @@ test.describe('defect details', () => {
     await backend.script({ path: START, code: 500, msg: '分析服务繁忙' });
     await detail.getByTestId('defect-ai').tap();
     await expect(toast(page)).toHaveText('分析服务繁忙');
-    await page.waitForTimeout(500);
-    await expect(popup(page).getByTestId('analysis-loader')).toBeVisible();
+    const loader = popup(page).getByTestId('analysis-loader');
+    await expect(loader).toBeVisible();
+    await expectStillFor(500, async () => expect(await loader.isVisible()).toBe(true));
     const body = (await logged(backend, START))[0].body as Record<string, unknown>;
     expect(body).toMatchObject({ type: 2, devTypeName: '储能变流器', alarmName: LEVEL2 });
   });

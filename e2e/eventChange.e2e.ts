@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { pullDown } from './support/gestures';
+import { expectQuietFor } from './support/waits';
 
 const EVENTS = '/event/list';
 const ROUTE = '/view/warn/index';
@@ -31,16 +33,6 @@ async function backgroundAndBack(page: Page) {
   });
 }
 
-async function pullDown(page: Page) {
-  const list = topPage(page).locator('.van-pull-refresh__track');
-  const box = (await list.boundingBox())!;
-  const touch = (type: string, y: number) =>
-    list.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: box.x + 100, clientY: y }], changedTouches: [{ identifier: 1, clientX: box.x + 100, clientY: y }] });
-  await touch('touchstart', box.y + 20);
-  for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchmove', y);
-  await touch('touchend', box.y + 260);
-}
-
 const cards = (page: Page) => topPage(page).getByTestId('event-card');
 const scrollToEnd = (page: Page) => topPage(page).locator('.event-page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
@@ -62,7 +54,7 @@ test.describe('event change page', () => {
 
     await backend.clearLog();
     await topPage(page).locator('.event-page__scroll').evaluate((el) => el.scrollTo(0, 0));
-    await pullDown(page);
+    await pullDown(topPage(page));
     await expect.poll(async () => (await asked(backend)).map((b) => b.pageNum)).toEqual([1]);
     await expect(cards(page)).toHaveCount(10);
 
@@ -93,7 +85,7 @@ test.describe('event change page', () => {
     await expect(topPage(page).getByTestId('empty-view')).toHaveText('暂无数据');
     await backend.clearLog();
     await backgroundAndBack(page);
-    await page.waitForTimeout(400);
+    await expectQuietFor(backend, 400, (l) => l.path === EVENTS, 'event reloads');
     expect(await asked(backend)).toEqual([]);
     await expect(page.getByRole('status')).toHaveCount(0);
 

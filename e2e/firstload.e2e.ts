@@ -7,6 +7,7 @@ import { test, expect } from './fixtures';
 import { signInToMain, closeNotice } from './support/signin';
 import { inApp } from './support/hooks';
 import { createServer } from '../backend/server';
+import { expectStillFor } from './support/waits';
 
 const dist = process.env.LUMORA_DIST || path.resolve(import.meta.dirname, '..', 'dist');
 
@@ -53,7 +54,7 @@ async function requestStarts(page: Page): Promise<Array<{ path: string; start: n
 }
 
 test.describe('first load of the sign-in page', () => {
-  test('a clean start logs no console error, shows its own icon, and loads only the current language pack before it is interactive', async ({ page, backend }) => {
+  test('a clean start logs no console error, shows its own icon, and loads only the current language pack before it is interactive', async ({ page, backend, traffic }) => {
     const problems: string[] = [];
     page.on('console', (m) => ['error', 'warning'].includes(m.type()) && problems.push(`${m.type()}: ${m.text()} (${m.location().url})`));
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
@@ -75,7 +76,8 @@ test.describe('first load of the sign-in page', () => {
     const answer = await page.request.get(`${backend.url}${icon}`);
     expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/png']);
     expect((await page.request.get(`${backend.url}/favicon.ico`)).status()).toBe(200);
-    await page.waitForTimeout(300);
+    // Every load of the page answered and handled: a late failure would be among the problems.
+    await traffic.idle();
     expect(problems).toEqual([]);
   });
 
@@ -115,14 +117,18 @@ test.describe('first load of the sign-in page', () => {
     const packs = packFiles();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
+    let asked!: () => void;
+    const requested = new Promise<void>((r) => (asked = r));
     await page.route(`**${packs.en}`, async (route) => {
+      asked();
       await held;
       await route.continue();
     });
     await page.goto(`${backend.url}/`);
     await page.locator('.login__lang-select').selectOption('en');
     await expect(page.locator('.login__submit')).toHaveText('Login');
-    await page.waitForTimeout(300);
+    // The pack was asked for and is still held: the choice was made before it arrived.
+    await requested;
     release();
     await signInToMain(page);
     await closeNotice(page);
@@ -149,9 +155,11 @@ test('a signed-in app goes on without a new sign-in when the local back end rest
     // The list's next refresh reaches the new process with the token it already has.
     const refresh = await page.waitForResponse((r) => r.url().includes('/app/monitor/psAdvanceSearch'), { timeout: 15000 });
     expect((await refresh.json()).code).toBe(200);
-    await page.waitForTimeout(500);
-    await expect(page.locator('section.shell-page[data-route="/pages/login/index"]')).toHaveCount(0);
-    await expect(page.locator('.station-card').first()).toBeVisible();
+    // The reply is handled without sending the user to the sign-in page.
+    await expectStillFor(500, async () => {
+      expect(await page.locator('section.shell-page[data-route="/pages/login/index"]').count()).toBe(0);
+      expect(await page.locator('.station-card').first().isVisible()).toBe(true);
+    });
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
+import { expectQuietFor } from './support/waits';
 
 const ITEM = '/app/oms/maintenance_record/item_result/info';
 const DETAIL = '/app/oms/maintenance_record/info';
@@ -115,7 +116,7 @@ test.describe('item result page', () => {
     await backend.clearLog();
     await item(page).getByTestId('page-header-back').tap();
     await expect(detail(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await expectQuietFor(backend, 500, (l) => l.path === DETAIL || l.path === ITEM, 'reloads');
     expect(await requests(backend, DETAIL)).toEqual([]);
     expect(await requests(backend, ITEM)).toEqual([]);
   });

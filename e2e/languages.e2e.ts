@@ -17,7 +17,7 @@ const cases = [
 ] as const;
 
 for (const c of cases) {
-  test(`${c.lang} in the ${c.theme} theme: the main road shows no key path`, async ({ page, openApp }) => {
+  test(`${c.lang} in the ${c.theme} theme: the main road shows no key path`, async ({ page, openApp, traffic }) => {
     await openApp({ storage: { locale: c.lang, 'system-theme': c.theme } });
     await expect(page.locator('#app-root')).toHaveClass(new RegExp(`theme-${c.theme}`));
     expect(await visibleText(page)).not.toMatch(KEY_PATH);
@@ -26,7 +26,9 @@ for (const c of cases) {
     await page.locator('[data-tab="Monitor"]').tap();
     await expect(page.locator('[data-tab="Monitor"]')).toHaveText(c.word);
     await expect(page.locator('[data-screen="MonitorPage"]')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The station list and everything else the tab asks for is in.
+    await expect(page.locator('.station-card').first()).toBeVisible();
+    await traffic.idle();
     expect(await visibleText(page)).not.toMatch(KEY_PATH);
     await page.locator('[data-tab="Opex"]').tap();
     await expect(page.getByTestId('alarm-card').first()).toBeVisible();
@@ -48,7 +50,8 @@ for (const c of cases) {
         type,
       );
       await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/showView');
-      await page.waitForTimeout(1200);
+      // The station's figures and charts are in and drawn.
+      await traffic.idle();
       const text = await visibleText(page);
       expect(text, type).not.toMatch(KEY_PATH);
       await page.locator('[data-tab="operation"]').tap();

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, TEST_PAGES, type Backend } from './fixtures';
 import { inApp } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
+import { pullDown } from './support/gestures';
+import { expectQuietFor } from './support/waits';
 
 const LIST = '/app/manager/alarm/list';
 const ALARM_COUNT = '/app/manager/alarm/alarm_level_count';
@@ -27,16 +29,6 @@ const cards = (page: Page) => page.getByTestId('alarm-card');
 
 async function scrollToEnd(page: Page) {
   await page.locator('.alarm-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
-async function pullDown(page: Page) {
-  const list = page.locator('.alarm-list .van-pull-refresh__track');
-  const box = (await list.boundingBox())!;
-  const touch = (type: string, y: number) =>
-    list.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: box.x + 100, clientY: y }], changedTouches: [{ identifier: 1, clientX: box.x + 100, clientY: y }] });
-  await touch('touchstart', box.y + 20);
-  for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchmove', y);
-  await touch('touchend', box.y + 260);
 }
 
 test.describe('Opex tab, all stations', () => {
@@ -73,7 +65,7 @@ test.describe('Opex tab, all stations', () => {
     expect((await bodies(backend)).map((b) => b.pageNum)).toEqual([3, 3]);
     await backend.clearLog();
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await expectQuietFor(backend, 500, (l) => l.path === LIST, 'pages past the end');
     expect(await bodies(backend)).toEqual([]);
   });
 });
@@ -98,7 +90,7 @@ test.describe('Opex tab, narrowing the alarms', () => {
 
     await backend.clearLog();
     await backend.script({ path: LIST, code: 500, msg: '服务繁忙' });
-    await pullDown(page);
+    await pullDown(page.locator('.alarm-list'));
     await expect.poll(async () => (await bodies(backend, ALARM_COUNT)).length).toBe(1);
     await expect.poll(async () => (await bodies(backend)).map((b) => [b.pageNum, b.alarmLevel])).toEqual([[1, 4]]);
     await expect(opex.locator('[data-level="4"]')).toHaveAttribute('aria-selected', 'true');
@@ -166,7 +158,7 @@ test.describe('Opex tab, narrowing the alarms', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
     await expect(cards(page)).toHaveCount(shown);
     expect(await bodies(backend)).toEqual([]);
-    await pullDown(page);
+    await pullDown(page.locator('.alarm-list'));
     await expect.poll(async () => (await bodies(backend)).length).toBe(1);
     expect((await bodies(backend))[0]).toMatchObject({ alarmName: '', timeRange: 3 });
   });
@@ -329,7 +321,7 @@ test.describe('Opex tab, one station', () => {
     await backend.clearLog();
     await opex.locator('[data-head="task"]').tap();
     await page.clock.runFor(2000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === LIST, 'searches');
     expect(await bodies(backend)).toEqual([]);
     expect(await inApp(page, (h) => h.StorageWrapper.get('alarmDetailParams'))).toBe('');
   });

@@ -1,6 +1,7 @@
 import { test, expect, trace, clearTrace, topPage, TEST_PAGES, TEST_NATIVE_BAR_TITLE } from './fixtures';
 import type { Page } from '@playwright/test';
 import type { AppStores } from '../src/store';
+import { expectStillFor } from './support/waits';
 
 type Hooks = {
   nav: {
@@ -51,9 +52,11 @@ test.describe('start-up and theme', () => {
       await page.emulateMedia({ colorScheme: scheme });
       await openApp({ storage: { 'system-theme': 'auto' } });
       await expect(page.locator('#app-root')).toHaveClass(new RegExp(`theme-${scheme}`));
-      await page.emulateMedia({ colorScheme: scheme === 'dark' ? 'light' : 'dark' });
-      await page.waitForTimeout(200);
-      await expect(page.locator('#app-root')).toHaveClass(new RegExp(`theme-${scheme}`));
+      const other = scheme === 'dark' ? 'light' : 'dark';
+      await page.emulateMedia({ colorScheme: other });
+      await page.waitForFunction((o) => matchMedia(`(prefers-color-scheme: ${o})`).matches, other);
+      // The change has reached the page; the app keeps the scheme it started with.
+      await expectStillFor(200, async () => expect(await page.locator('#app-root').getAttribute('class')).toMatch(new RegExp(`theme-${scheme}`)));
     });
   }
 });
