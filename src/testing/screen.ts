@@ -1,5 +1,5 @@
 import { mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils';
-import type { Component } from 'vue';
+import { defineComponent, getCurrentInstance, h, provide, type Component } from 'vue';
 import { onTestFinished } from 'vitest';
 import { installMemoryPlatform } from '@/platform';
 import { bus } from '@/platform/bus';
@@ -20,8 +20,10 @@ import { recordRequests, type FakeHandler, type RequestRecorder } from '@/api/te
  * replies before mounting); `mountScreen()` makes it when the test has not (its `language` and
  * `reply` serve only then), then mounts the screen attached to the document, with the stores
  * (the ones built last) and the translator installed on its app. Given `page`, the screen sits
- * on that page: it reads the page's query and navigates from it as inside the page shell, while
- * the page hooks stay with the test. Whatever it mounted is unmounted when the test ends.
+ * on that page: it reads the page's query and navigates from it as inside the page shell; with
+ * `route: true` it is that page's route page, so its page hooks run (loaded and shown as it is
+ * mounted; the test fires later ones on the returned `page` entry), otherwise they stay inert.
+ * Whatever it mounted is unmounted when the test ends.
  */
 export interface ScreenSetUp {
   server: RequestRecorder;
@@ -38,6 +40,8 @@ export interface ScreenSetUpOptions {
 export interface ScreenPage {
   path: string;
   query?: Record<string, unknown>;
+  /** The screen is the page's route page (its page hooks run), not a part of it. */
+  route?: boolean;
 }
 
 type MountOptions = ComponentMountingOptions<Component> & ScreenSetUpOptions & { page?: ScreenPage };
@@ -71,18 +75,30 @@ export function setUpScreen(options: ScreenSetUpOptions = {}): ScreenSetUp {
 export function mountScreen<C extends Component>(component: C, options: MountOptions = {}) {
   const { language, reply, page, global = {}, ...rest } = options;
   const kit = current ?? setUpScreen({ language, reply });
-  const entry = page && ({ id: 1, route: { path: page.path }, query: page.query ?? {}, hooks: {}, shown: true, mounted: () => undefined } as unknown as PageEntry);
-  const wrapper = mount(component as Component, {
-    attachTo: document.body,
-    ...rest,
-    global: {
-      ...global,
-      plugins: [getActivePinia() ?? kit.stores.pinia, { install: (app) => installTranslator(app) }, ...(global.plugins ?? [])],
-      provide: { ...(entry ? { [PAGE_CONTEXT as symbol]: { entry, hostUid: -1, claimed: true } } : {}), ...global.provide },
-    },
-  }) as VueWrapper;
+  const entry =
+    page &&
+    ({ id: 1, route: { path: page.path }, query: page.query ?? {}, component, hooks: { load: [], show: [], hide: [], unload: [], backPress: [] }, shown: !page.route, mounted: () => undefined } as unknown as PageEntry);
+  const plugins = [getActivePinia() ?? kit.stores.pinia, { install: (app: Parameters<typeof installTranslator>[0]) => installTranslator(app) }, ...(global.plugins ?? [])];
+  let wrapper: VueWrapper;
+  if (entry && page?.route) {
+    // The page host: the screen is its direct child, as the shell mounts a route page.
+    const { props, ...hostOptions } = rest;
+    const Host = defineComponent({
+      setup() {
+        provide(PAGE_CONTEXT, { entry, hostUid: getCurrentInstance()!.uid, claimed: false });
+        return () => h(component as Component, props as Record<string, unknown> | undefined);
+      },
+    });
+    wrapper = mount(Host, { attachTo: document.body, ...(hostOptions as ComponentMountingOptions<Component>), global: { ...global, plugins } }) as VueWrapper;
+  } else {
+    wrapper = mount(component as Component, {
+      attachTo: document.body,
+      ...rest,
+      global: { ...global, plugins, provide: { ...(entry ? { [PAGE_CONTEXT as symbol]: { entry, hostUid: -1, claimed: true } } : {}), ...global.provide } },
+    }) as VueWrapper;
+  }
   mounted.push(wrapper);
-  return { wrapper, ...kit };
+  return { wrapper, page: entry, ...kit };
 }
 
 /** A widget on its own, outside the document, with the stores and the translator installed. */

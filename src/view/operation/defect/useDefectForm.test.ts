@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { defineComponent, getCurrentInstance, h, provide, type Component } from 'vue';
-import { installMemoryPlatform } from '@/platform';
-import { bus } from '@/platform/bus';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { Component } from 'vue';
 import { feedbackState } from '@/platform/feedback';
-import { firePageHide, firePageShow, type PageEntry } from '@/platform/navigation';
-import { PAGE_CONTEXT } from '@/platform/page';
-import { installTranslator, t } from '@/locale';
+import { firePageHide, firePageShow } from '@/platform/navigation';
+import { t } from '@/locale';
 import { StorageWrapper } from '@/utils/storage';
-import { recordRequests, type RequestRecorder } from '@/api/testing';
-import { useLanguage } from '@/view/monitor/details/testing';
+import type { RequestRecorder } from '@/api/testing';
+import { mountScreen, mountWidget, setUpScreen } from '@/testing/screen';
 
 const navigateBack = vi.fn(() => Promise.resolve());
 vi.mock('@/platform/navigation', async (original) => ({ ...(await original<typeof import('@/platform/navigation')>()), navigateBack: () => navigateBack() }));
 
-const storeModule = await import('@/store');
 const { default: AddDefect } = await import('@/view/operation/alarm/addDefect.vue');
 const { default: GeneralForm } = await import('@/view/operation/defect/newly.vue');
 const { default: StationForm } = await import('@/view/monitor/details/page/operation/defect/newly.vue');
-const global = { plugins: [{ install: (app: Parameters<typeof installTranslator>[0]) => installTranslator(app) }] };
 let server: RequestRecorder;
 
 const CREATE = '/app/oms/defect';
@@ -40,22 +35,14 @@ const ALARM = { alarmId: 'A-9', devType: 'XB', psId: 10101, devId: 301, happenTi
 
 /** A form as a route page of the page stack: shown when mounted, shown again after each picker. */
 function open(page: Component, query: Record<string, string> = {}) {
-  const entry = { id: 1, route: { path: '/form' }, query, component: page, hooks: { load: [], show: [], hide: [], unload: [], backPress: [] }, shown: false, mounted: () => undefined } as unknown as PageEntry;
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, { entry, hostUid: getCurrentInstance()!.uid, claimed: false });
-      return () => h(page);
-    },
-  });
-  const w = mount(Host, { attachTo: document.body, global });
-  mounted.push(w);
+  const { wrapper: w, page: entry } = mountScreen(page, { page: { path: '/form', query, route: true } });
   return {
     w,
     /** A picker confirmed: its key holds the choice and the form comes to the front again. */
     async pick(...keys: Key[]) {
       for (const k of keys) StorageWrapper.set(k, PICKED[k]);
-      firePageHide(entry);
-      firePageShow(entry);
+      firePageHide(entry!);
+      firePageShow(entry!);
       await flushPromises();
     },
     async describe(text: string) {
@@ -80,27 +67,19 @@ function open(page: Component, query: Record<string, string> = {}) {
     },
   };
 }
-const mounted: VueWrapper[] = [];
 
 beforeEach(() => {
-  installMemoryPlatform();
-  bus.reset();
-  storeModule.buildStore();
-  useLanguage('zh');
-  server = recordRequests();
+  ({ server } = setUpScreen());
   navigateBack.mockClear();
   feedbackState.slot = null;
   StorageWrapper.set('currentPower', { psId: 10302, psName: '东岸储能', psType: 'ES' });
-});
-afterEach(() => {
-  for (const w of mounted.splice(0)) w.unmount();
 });
 
 describe('the alarm-to-defect form', () => {
   it('opened without an alarm goes back at once, sends nothing, and leaves no preset behind', async () => {
     StorageWrapper.set('selectDefeType', { dictLabel: '告警缺陷', dictValue: '2' });
     StorageWrapper.set('selectPsId', { psId: 10101, psName: 'S' });
-    const w = mount(AddDefect, { global });
+    const w = mountWidget(AddDefect);
     await flushPromises();
     expect(navigateBack).toHaveBeenCalledTimes(1);
     expect(server.calls).toEqual([]);
