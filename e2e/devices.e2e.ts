@@ -1,8 +1,8 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
-import { expectQuietFor, expectStillFor } from './support/waits';
+import { expectOneAtATime, expectQuietFor } from './support/waits';
 
 const FRAME = '/view/monitor/details/showView';
 const MAIN = 10302;
@@ -175,25 +175,7 @@ test.describe('device list', () => {
     await page.clock.install({ time: new Date('2024-02-27T10:00:00+08:00') });
     await openDevices(page, openApp, { settings: { VITE_REQUEST_TIMEOUT: '60000' } });
     await expect(rows(page)).toHaveCount(2);
-    // The list's replies are held here until the test lets each one go.
-    const held: Route[] = [];
-    await page.route((url) => url.pathname.endsWith(ZCNBQ), (route) => void held.push(route));
-    await backend.clearLog();
-    const stillSent = (n: number) => expectStillFor(300, async () => expect(held.length, 'list requests sent').toBe(n));
-    await page.clock.runFor(6500);
-    await expect.poll(() => held.length).toBe(1);
-    // Thirty seconds of ticks while the reply is out: overlapping ticks would send five more.
-    for (let i = 0; i < 10; i++) await page.clock.runFor(3000);
-    await stillSent(1);
-    await held[0].continue();
-    await expect.poll(async () => (await requests(backend, ZCNBQ)).length).toBe(1);
-    // Answered, the next tick sends the next one, and only one again.
-    await page.clock.runFor(6500);
-    await expect.poll(() => held.length).toBe(2);
-    for (let i = 0; i < 10; i++) await page.clock.runFor(3000);
-    await stillSent(2);
-    await held[1].continue();
-    await expect.poll(async () => (await requests(backend, ZCNBQ)).length).toBe(2);
+    await expectOneAtATime(page, backend, ZCNBQ);
   });
 
   test('of two quick taps only the second tab shows; a new tab whose load fails shows the failed view, not the old rows', async ({ page, openApp, backend, traffic }) => {
