@@ -224,6 +224,7 @@ test.describe('remote control', () => {
             }
           });
           obs.observe(document.body, { subtree: true, attributes: true, childList: true });
+          // Not a wait: it only ends the watch if success never shows, and the check below then fails.
           setTimeout(() => resolve(out), 3000);
         }),
     );
