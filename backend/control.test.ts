@@ -1,28 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer } from './server';
+import { describe, expect, it } from 'vitest';
 import type { ScriptedReply } from './control';
+import { useTestServer } from './testClient';
 
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function control(path: string, body?: unknown) {
-  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-  expect(res.ok).toBe(true);
-}
-const script = (s: ScriptedReply | ScriptedReply[]) => control('script', s);
+const t = useTestServer();
+const script = (s: ScriptedReply | ScriptedReply[]) => t.control('script', s);
 
 /** The scripted reply's msg, or "route" where the back end answered as usual. */
 async function ask(path: string, body?: unknown): Promise<string> {
-  const init: RequestInit = body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) };
-  const reply = (await (await fetch(`${server.url}/prod-api${path}`, init)).json()) as { code: number; msg: string };
+  const reply = await t.call(path, { body });
   return reply.code === 299 ? reply.msg : 'route';
 }
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => control('reset'));
 
 describe('scripts that name query or body fields', () => {
   it('answer only the request whose query carries the fields, in any order of arrival', async () => {

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from './server';
 import { TEST_PACKAGE_PATH, TEST_PACKAGE_SIZE } from './packages';
+import { useTestServer } from './testClient';
 
 // A built app in miniature: the page and one hashed entry script well above the threshold.
 const ENTRY = `assets/index-AbC123xy.js`;
@@ -14,7 +14,6 @@ const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ 
 const html = `<!doctype html><html><head><link rel="icon" href="/favicon.svg"><script type="module" src="/${ENTRY}"></script></head><body></body></html>`;
 
 let dist: string;
-let server: Awaited<ReturnType<typeof createServer>>;
 
 interface Raw {
   status: number;
@@ -25,7 +24,7 @@ interface Raw {
 /** One request with the headers as given (no transparent decoding), the body as it came. */
 function get(url: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<Raw> {
   return new Promise((resolve, reject) => {
-    const req = request(`${server.url}${url}`, { method, headers }, (res) => {
+    const req = request(`${t.url}${url}`, { method, headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (c: Buffer) => parts.push(c));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }));
@@ -43,23 +42,20 @@ function decoded(r: Raw): string {
 }
 
 async function stationList(encoding: string): Promise<Raw> {
-  const signIn = await get('/prod-api/auth/login', { 'content-type': 'application/json' }, 'POST', JSON.stringify({ username: defaultSettings.demoUser, password: defaultSettings.demoPassword }));
-  const token = JSON.parse(decoded(signIn)).data.access_token as string;
+  const token = await t.signIn();
   return get('/prod-api/app/monitor/psAdvanceSearch', { 'content-type': 'application/json', authorization: `Bearer ${token}`, 'accept-encoding': encoding }, 'POST', '{}');
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   dist = mkdtempSync(path.join(os.tmpdir(), 'lumora-dist-'));
   mkdirSync(path.join(dist, 'assets'));
   writeFileSync(path.join(dist, ENTRY), script);
   writeFileSync(path.join(dist, 'index.html'), html);
-  server = await createServer({ test: true, port: 0, distDir: dist });
 });
+// Closed before the folder it serves is removed: the hooks after the tests run last-first.
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
-afterAll(async () => {
-  await server?.close();
-  rmSync(dist, { recursive: true, force: true });
-});
+const t = useTestServer(() => ({ distDir: dist }));
 
 describe('the local back end compresses by Accept-Encoding', () => {
   it.each([

@@ -3,8 +3,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from './server';
+import { createServer } from './server';
 import { SessionStore } from './sessions';
+import { requestAt, signInAt, type Reply } from './testClient';
 
 let dir: string;
 let file: string;
@@ -15,24 +16,16 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-async function signIn(url: string): Promise<string> {
-  const res = await fetch(`${url}/prod-api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: defaultSettings.demoUser, password: defaultSettings.demoPassword }),
-  });
-  return (await res.json()).data.access_token;
-}
-
+// These tests start and restart their own servers, outside test mode too, so they sign in and
+// call by the server's address rather than through one kept test server.
 async function userInfoCode(url: string, token: string): Promise<number> {
-  const res = await fetch(`${url}/prod-api/system/user/getInfo`, { headers: { authorization: `Bearer ${token}` } });
-  return (await res.json()).code;
+  return ((await (await requestAt(url, '/system/user/getInfo', { token })).json()) as Reply).code;
 }
 
 describe('sessions across a restart of the local back end', () => {
   it('outside test mode a token stays valid after a restart, and the file holds no token', async () => {
     const first = await createServer({ port: 0, sessionFile: file });
-    const token = await signIn(first.url);
+    const token = await signInAt(first.url);
     await first.close();
 
     const second = await createServer({ port: 0, sessionFile: file });
@@ -50,7 +43,7 @@ describe('sessions across a restart of the local back end', () => {
 
   it('test mode keeps sessions in memory: it starts empty and writes nothing', async () => {
     const first = await createServer({ port: 0, sessionFile: file });
-    const token = await signIn(first.url);
+    const token = await signInAt(first.url);
     await first.close();
     const before = readFileSync(file, 'utf8');
 
@@ -58,7 +51,7 @@ describe('sessions across a restart of the local back end', () => {
     try {
       expect(test.ctx.sessions.size).toBe(0);
       expect(await userInfoCode(test.url, token)).toBe(401);
-      await signIn(test.url);
+      await signInAt(test.url);
     } finally {
       await test.close();
     }
@@ -67,7 +60,7 @@ describe('sessions across a restart of the local back end', () => {
 
   it('the development server keeps them in test mode when asked to', async () => {
     const first = await createServer({ test: true, keepSessions: true, port: 0, sessionFile: file });
-    const token = await signIn(first.url);
+    const token = await signInAt(first.url);
     await first.close();
     const second = await createServer({ test: true, keepSessions: true, port: 0, sessionFile: file });
     try {

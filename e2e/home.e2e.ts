@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
+import { expectQuietFor, expectStillFor, type Traffic } from './support/waits';
 
 const STATIONS = '/info/powerStation/alllist';
 const STATES = '/app/home/homeAllStatusRealData';
@@ -33,13 +34,13 @@ async function pauseClock(page: Page) {
 }
 
 /**
- * Runs the paused clock on in steps, letting replies land between them: a poll plans its next
- * run only once its reply is in.
+ * Runs the paused clock on in steps, letting the replies of each step land before the next: a
+ * poll plans its next run only once its reply is in.
  */
-async function advance(page: Page, ms: number, step = 1000) {
+async function advance(page: Page, traffic: Traffic, ms: number, step = 1000) {
   for (let done = 0; done < ms; done += step) {
     await page.clock.runFor(Math.min(step, ms - done));
-    await page.waitForTimeout(80);
+    await traffic.idle();
   }
 }
 
@@ -81,7 +82,7 @@ test.describe('Home tab', () => {
     await expect.poll(() => painted(page, 'es-chart')).toBeGreaterThan(2000);
   });
 
-  test('the PV-only account shows no ES area, yet asks for the ES figures every 6 s', async ({ page, openApp, backend }) => {
+  test('the PV-only account shows no ES area, yet asks for the ES figures every 6 s', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install();
     await openApp();
     await landOnHome(page, VIEWER);
@@ -89,15 +90,15 @@ test.describe('Home tab', () => {
     await expect(byId(page, 'count-all')).toHaveText('4');
     await expect(byId(page, 'es-area')).toHaveCount(0);
     await pauseClock(page);
-    await page.waitForTimeout(500);
+    await traffic.idle();
     await backend.clearLog();
-    await advance(page, 12100);
+    await advance(page, traffic, 12100);
     await expect.poll(async () => (await sent(backend, ES)).length).toBe(2);
     expect(await sent(backend, PV)).toHaveLength(2);
     await expect(byId(page, 'es-area')).toHaveCount(0);
   });
 
-  test('a failed station load keeps both areas hidden while the figures come; the areas show when the back end answers', async ({ page, openApp, backend }) => {
+  test('a failed station load keeps both areas hidden while the figures come; the areas show when the back end answers', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install();
     // The sign-in's own station request fails too; the Home tab's first load is the second.
     await backend.script({ path: STATIONS, code: 500, msg: '电站服务繁忙', times: 2 });
@@ -109,11 +110,11 @@ test.describe('Home tab', () => {
     await expect(byId(page, 'count-all')).toHaveText('45');
     await pauseClock(page);
     await page.clock.runFor(5000);
-    await page.waitForTimeout(500);
+    await traffic.idle();
     await expect(byId(page, 'pv-area')).toHaveCount(0);
     await expect(byId(page, 'es-area')).toHaveCount(0);
     // The back end answers again: the next try loads the stations.
-    await advance(page, 1500);
+    await advance(page, traffic, 1500);
     await expect(byId(page, 'pv-area')).toBeVisible();
     await expect(byId(page, 'es-area')).toBeVisible();
   });
@@ -131,8 +132,7 @@ test.describe('Home tab', () => {
     await expect(byId(page, 'pv-area')).toBeVisible();
     await expect(byId(page, 'pv-acPower')).not.toHaveText('--');
     await expect(byId(page, 'es-power')).not.toHaveText('--');
-    await page.waitForTimeout(300);
-    await expect(page.locator('[data-testid="pv-chart"] canvas')).toHaveCount(0);
+    await expectStillFor(300, () => expect(page.locator('[data-testid="pv-chart"] canvas')).toHaveCount(0));
     release();
     await expect(page.locator('[data-testid="pv-chart"] canvas')).toBeVisible();
     await expect(page.locator('[data-testid="es-chart"] canvas')).toBeVisible();
@@ -175,7 +175,7 @@ test.describe('Home tab', () => {
     await expect(byId(page, 'es-day-label')).toHaveText('Today(MWh)');
   });
 
-  test('the badge reads nothing for 0, 99 and "99+"; the icon opens the message centre while the figures keep coming', async ({ page, openApp, backend }) => {
+  test('the badge reads nothing for 0, 99 and "99+"; the icon opens the message centre while the figures keep coming', async ({ page, openApp, backend, traffic }) => {
     await backend.script([
       { path: COUNT, data: 0 },
       { path: COUNT, data: 99 },
@@ -187,7 +187,8 @@ test.describe('Home tab', () => {
     await expect(byId(page, 'pv-area')).toBeVisible();
     // Each scripted count is taken by one showing: the tab is left only once its count was asked.
     await expect.poll(async () => (await sent(backend, COUNT)).length).toBe(1);
-    await page.waitForTimeout(300);
+    // The badge is looked at once the count's reply is in.
+    await traffic.idle();
     await expect(byId(page, 'message-badge')).toHaveCount(0);
     await page.locator('[data-tab="Monitor"]').tap();
     await page.locator('[data-tab="Home"]').tap();
@@ -199,9 +200,9 @@ test.describe('Home tab', () => {
     await byId(page, 'home-message').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/mine/content/message');
     await pauseClock(page);
-    await page.waitForTimeout(500);
+    await traffic.idle();
     await backend.clearLog();
-    await advance(page, 12100);
+    await advance(page, traffic, 12100);
     await expect.poll(async () => (await sent(backend, PV)).length).toBe(2);
     expect(await sent(backend, COUNT)).toHaveLength(0);
   });
@@ -240,7 +241,7 @@ test.describe('Home tab', () => {
     await expect.poll(() => lastSearch(backend)).toMatchObject({ state: null, userCollection: null });
   });
 
-  test('period tabs: a tap loads the bars once, the refresh reloads only day charts, a late day reply leaves the bars', async ({ page, openApp, backend }) => {
+  test('period tabs: a tap loads the bars once, the refresh reloads only day charts, a late day reply leaves the bars', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install();
     await openApp();
     await landOnHome(page);
@@ -261,11 +262,11 @@ test.describe('Home tab', () => {
     await expect.poll(async () => (await sent(backend, ES_BARS)).map((l) => l.query)).toEqual([{ dateType: 'year' }]);
     await expect(byId(page, 'es-chart')).toHaveAttribute('data-drawn', 'period');
     expect(await sent(backend, PV_BARS)).toHaveLength(1);
-    await page.waitForTimeout(300);
+    await traffic.idle();
     await backend.clearLog();
-    await advance(page, 120000, 10000);
+    await advance(page, traffic, 120000, 10000);
     await expect.poll(async () => (await sent(backend, PV_DAY)).length).toBe(1);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === ES_DAY || l.path === ES_BARS, 'ES chart loads');
     expect(await sent(backend, ES_DAY)).toHaveLength(0);
     expect(await sent(backend, ES_BARS)).toHaveLength(0);
 
@@ -274,18 +275,20 @@ test.describe('Home tab', () => {
     await expect(byId(page, 'es-chart')).toHaveAttribute('data-drawn', 'day');
     await backend.script({ path: ES_DAY, passThrough: true, delayMs: 1500 });
     await backend.clearLog();
+    const lateDay = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(ES_DAY));
     await esBox.getByRole('tab', { name: '月' }).tap();
     await esBox.getByRole('tab', { name: '日' }).tap();
     await esBox.getByRole('tab', { name: '月' }).tap();
     await expect.poll(async () => (await sent(backend, ES_BARS)).length).toBe(2);
     await expect(byId(page, 'es-chart')).toHaveAttribute('data-drawn', 'period');
-    await page.waitForTimeout(2000);
+    await lateDay;
+    await traffic.idle();
     await page.clock.runFor(10);
     await expect(byId(page, 'es-chart')).toHaveAttribute('data-drawn', 'period');
     await expect.poll(() => painted(page, 'es-chart')).toBeGreaterThan(2000);
   });
 
-  test('the route page loads its stations again on each show and polls once', async ({ page, openApp, backend }) => {
+  test('the route page loads its stations again on each show and polls once', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install();
     await openApp();
     await landOnHome(page);
@@ -300,9 +303,9 @@ test.describe('Home tab', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/home/index');
     await expect.poll(async () => (await sent(backend, STATIONS)).length).toBe(1);
     await pauseClock(page);
-    await page.waitForTimeout(500);
+    await traffic.idle();
     await backend.clearLog();
-    await advance(page, 12100);
+    await advance(page, traffic, 12100);
     await expect.poll(async () => (await sent(backend, PV)).length).toBe(2);
     expect(await sent(backend, STATES)).toHaveLength(2);
   });

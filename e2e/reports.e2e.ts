@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectQuietFor, type Traffic } from './support/waits';
 
 // The page and the back end share one fixed morning: 2024-03-01 (a leap year) at 10:00.
 const T0 = '2024-03-01T10:00:00+08:00';
@@ -53,21 +54,24 @@ async function chooseKind(page: Page, label: string): Promise<void> {
   await topPage(page).getByRole('option', { name: label, exact: true }).tap();
 }
 
-/** Waits until no request reaches the back end for a moment, then forgets the log. */
-async function quiet(page: Page, backend: Backend): Promise<void> {
-  await page.waitForTimeout(400);
+/** Waits until the app's requests have settled, then forgets the log. */
+async function quiet(traffic: Traffic, backend: Backend): Promise<void> {
+  await traffic.idle();
   await backend.clearLog();
 }
+
+/** No report request for `ms`: what a page that must ask nothing more is held to. */
+const noneFor = (backend: Backend, api: string, ms: number) => expectQuietFor(backend, ms, (l) => l.path === api, `${api} requests`);
 
 const PV_FIGURES = { dbCapacity: 1000.567, selfCapacity: 0, pushCapacity: '0', eqHours: -0.5, theoryCapacity: null, comprehensiveEfficiency: false, selfCapacityProp: 40, co2: 1.23, nbqCapacity: 12, maxPower: 88.5 };
 
 test.describe('PV report', () => {
-  test('opens on the dashboard figures without a request, keeps two labels in Chinese and steps back to the period layout', async ({ page, openApp, backend }) => {
+  test('opens on the dashboard figures without a request, keeps two labels in Chinese and steps back to the period layout', async ({ page, openApp, backend, traffic }) => {
     await backend.script({ path: PV_API, data: { sysReportVo: PV_FIGURES }, times: 3 });
     await signInAt(page, openApp, backend, PV_STATION);
     await viaDashboard(page, backend, 'PV');
     await expect(page.getByTestId('card-dbCapacity').getByTestId('card-value')).toHaveText('1,000.56');
-    await quiet(page, backend);
+    await quiet(traffic, backend);
     await page.getByTestId('period-report').tap();
     await expect(screen(page, 'PVReportForms')).toBeVisible();
     await expect(topPage(page).getByTestId('report-title')).toHaveText(PV_STATION.psName);
@@ -83,7 +87,7 @@ test.describe('PV report', () => {
     await expect(topPage(page).getByTestId('co2-value')).toHaveText('1.23');
     await expect(topPage(page).getByTestId('inverter-card')).toHaveCount(0);
     await expect(topPage(page).getByTestId('weather-card')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await noneFor(backend, PV_API, 300);
     expect(await sent(backend, PV_API)).toEqual([]);
 
     await inApp(page, (h) => h.switchLanguage('en'));
@@ -127,11 +131,11 @@ test.describe('PV report', () => {
       await expect(fig(page, 'dbCapacity')).toHaveText('- kWh');
       await expect(topPage(page).getByTestId('report-title')).toHaveText('');
     }
-    await page.waitForTimeout(300);
+    await noneFor(backend, PV_API, 300);
     expect(await sent(backend, PV_API)).toEqual([]);
   });
 
-  test('the newest of two quick steps shows; a failed step returns to the figures shown and sends nothing more', async ({ page, openApp, backend }) => {
+  test('the newest of two quick steps shows; a failed step returns to the figures shown and sends nothing more', async ({ page, openApp, backend, traffic }) => {
     await signInAt(page, openApp, backend, PV_STATION);
     await open(page, `${ROUTE}PVReportForms`, { PVFormsInfo: JSON.stringify(PV_FIGURES), psName: PV_STATION.psName, params: JSON.stringify({ psId: 10101, searchType: 1, dateValue: '2024-03-01' }) });
     await backend.script([
@@ -142,7 +146,8 @@ test.describe('PV report', () => {
     await back(page).tap();
     await expect(date(page)).toHaveText('2024-02-28');
     await expect(fig(page, 'dbCapacity')).toHaveText('222 kWh');
-    await page.waitForTimeout(1800);
+    // The older step's late reply lands and is dropped.
+    await traffic.idle();
     await expect(fig(page, 'dbCapacity')).toHaveText('222 kWh');
 
     await backend.clearLog();
@@ -152,7 +157,7 @@ test.describe('PV report', () => {
     await expect(topPage(page).getByTestId('period-select-box')).toHaveText('日');
     await expect(date(page)).toHaveText('2024-02-28');
     await expect(fig(page, 'dbCapacity')).toHaveText('222 kWh');
-    await page.waitForTimeout(500);
+    await noneFor(backend, PV_API, 500);
     expect(await sent(backend, PV_API)).toEqual([{ psId: 10101, searchType: 3, dateValue: '2024' }]);
   });
 });
@@ -211,7 +216,7 @@ test.describe('report stepping and ES report', () => {
     await expect(fig(page, 'esEfficiency')).toHaveText('-%');
     await expect(topPage(page).getByTestId('count-card').getByTestId('item-value').first()).toHaveText('-');
     await expect(topPage(page).getByTestId('revenue-card')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await noneFor(backend, ES_API, 300);
     expect(await sent(backend, ES_API)).toEqual([]);
 
     await backend.script({ path: ES_API, data: { esEfficiency: 91.239, chargePower: 1200, pchargePowerProp: 30, gchargePowerProp: 20, pchargePower: 360, chargeTimes: 12, dischargeTimes: 0, esDayProfit: 5000.5 } });
@@ -302,7 +307,7 @@ test.describe('PVES report', () => {
     await expect(date(page)).toHaveText('2023-12');
   });
 
-  test('the newest of two quick steps shows; a failure returns to the shown date without loading again', async ({ page, openApp, backend }) => {
+  test('the newest of two quick steps shows; a failure returns to the shown date without loading again', async ({ page, openApp, backend, traffic }) => {
     await backend.script({ path: PVES_API, data: { eqHours: 1.11 } });
     await signInAt(page, openApp, backend, PVES_STATION);
     await open(page, `${ROUTE}PVESReportForms`);
@@ -315,13 +320,14 @@ test.describe('PVES report', () => {
     await back(page).tap();
     await expect(date(page)).toHaveText('2024-02-27');
     await expect(item(page, 'eqHours')).toHaveText('2.28');
-    await page.waitForTimeout(1800);
+    // The older step's late reply lands and is dropped.
+    await traffic.idle();
     await expect(item(page, 'eqHours')).toHaveText('2.28');
 
     for (let i = 0; i < 4; i++) await forward(page).tap();
     await expect(toast(page)).toHaveText('当前日期不可选择');
     await expect(forward(page)).toHaveCSS('color', 'rgb(109, 113, 123)');
-    await page.waitForTimeout(400);
+    await traffic.idle();
     await backend.script({ path: PVES_API, code: 500, msg: '统计服务繁忙' });
     const shown = await item(page, 'eqHours').textContent();
     const shownDate = await date(page).textContent();
@@ -332,7 +338,7 @@ test.describe('PVES report', () => {
     await expect(date(page)).toHaveText(shownDate!);
     await expect(item(page, 'eqHours')).toHaveText(shown!);
     await expect(forward(page)).toHaveCSS('color', 'rgb(109, 113, 123)');
-    await page.waitForTimeout(500);
+    await noneFor(backend, PVES_API, 500);
     expect(await sent(backend, PVES_API)).toEqual([{ psId: 10301, searchType: 2, dateValue: '2024' }]);
   });
 });
@@ -348,10 +354,10 @@ test.describe('a handed period', () => {
     { label: '累计', form: { pickerField: 'total' }, shown: null, body: { searchType: 3, dateValue: '' }, loads: 1 },
     { label: '日', form: { pickerField: 'day', dayTime: '2024-02-10' }, shown: '2024-02-10', body: { searchType: 0, dateValue: '2024-02-10' }, loads: 2 },
   ];
-  test('PVES: the month, the year, the total and another day are the only periods asked for', async ({ page, openApp, backend }) => {
+  test('PVES: the month, the year, the total and another day are the only periods asked for', async ({ page, openApp, backend, traffic }) => {
     await signInAt(page, openApp, backend, PVES_STATION);
     for (const c of PVES_CASES) {
-      await quiet(page, backend);
+      await quiet(traffic, backend);
       const form = { psId: 10301, psType: 'PVES', dayTime: '2024-03-01', monthTime: '2024-03', yearTime: '2024', ...c.form };
       await open(page, `${ROUTE}PVESReportForms`, { queryForm: JSON.stringify(form) });
       await expect(topPage(page).getByTestId('period-select-box')).toHaveText(c.label);
@@ -359,7 +365,7 @@ test.describe('a handed period', () => {
       else await expect(topPage(page).getByTestId('period-stepper')).toHaveCount(0);
       const body = { psId: 10301, ...c.body };
       await expect.poll(() => sent(backend, PVES_API)).toHaveLength(c.loads);
-      await page.waitForTimeout(400);
+      await noneFor(backend, PVES_API, 400);
       expect(await sent(backend, PVES_API), JSON.stringify(c.form)).toEqual(Array(c.loads).fill(body));
     }
   });
@@ -375,16 +381,16 @@ test.describe('a handed period', () => {
     { name: 'ESReportForms', station: ES_STATION, api: ES_API, infoKey: 'ESFormsInfo', codes: { day: 0, month: 1, year: 2, total: 3 } },
   ] as const;
   for (const p of PAGES) {
-    test(`${p.name}: opened on a month, a year, the total or another day, it shows that period and asks for none`, async ({ page, openApp, backend }) => {
+    test(`${p.name}: opened on a month, a year, the total or another day, it shows that period and asks for none`, async ({ page, openApp, backend, traffic }) => {
       await signInAt(page, openApp, backend, p.station);
       for (const c of HANDED) {
-        await quiet(page, backend);
+        await quiet(traffic, backend);
         const params = { psId: p.station.psId, searchType: p.codes[c.kind], dateValue: c.date };
         await open(page, `${ROUTE}${p.name}`, { [p.infoKey]: '{}', psName: p.station.psName, params: JSON.stringify(params) });
         await expect(topPage(page).getByTestId('period-select-box')).toHaveText(c.label);
         if (c.date) await expect(date(page)).toHaveText(c.date);
         else await expect(topPage(page).getByTestId('period-stepper')).toHaveCount(0);
-        await page.waitForTimeout(400);
+        await noneFor(backend, p.api, 400);
         expect(await sent(backend, p.api), c.kind).toEqual([]);
       }
     });
@@ -392,12 +398,12 @@ test.describe('a handed period', () => {
 });
 
 test.describe('report hand-over', () => {
-  test('during a delayed step reply the report opens with figures and date together; after a failure on the new date with "-"', async ({ page, openApp, backend }) => {
+  test('during a delayed step reply the report opens with figures and date together; after a failure on the new date with "-"', async ({ page, openApp, backend, traffic }) => {
     await backend.script({ path: PV_API, data: { sysReportVo: { dbCapacity: 500 } }, times: 3 });
     await signInAt(page, openApp, backend, PV_STATION);
     await viaDashboard(page, backend, 'PV');
     await expect(page.getByTestId('card-dbCapacity').getByTestId('card-value')).toHaveText('500');
-    await quiet(page, backend);
+    await quiet(traffic, backend);
     await backend.script({ path: PV_API, data: { sysReportVo: { dbCapacity: 600 } }, delayMs: 2500, times: 3 });
     await page.getByTestId('period-back').tap();
     await expect(page.getByTestId('period-date')).toHaveText('2024-02-29');
@@ -408,7 +414,8 @@ test.describe('report hand-over', () => {
     await page.goBack();
     await expect(page.locator('[data-screen="PVIndex"]')).toBeVisible();
 
-    await page.waitForTimeout(2500);
+    // The delayed step reply lands before the next step fails.
+    await traffic.idle();
     await backend.script({ path: PV_API, code: 500, msg: '统计服务繁忙', times: 3 });
     await page.getByTestId('period-back').tap();
     await expect(toast(page)).toHaveText('统计服务繁忙');

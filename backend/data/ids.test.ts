@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer } from '../server';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { ApiContext } from '../context';
 import { historyData } from '../routes/alarmHistory';
 import { defectStore } from '../routes/defect';
@@ -12,15 +11,14 @@ import { reportsOf } from './aiReport';
 import { plansOf } from './defects';
 import { devicesOf } from './equipment';
 import { createUsers } from './users';
+import { useTestServer } from '../testClient';
 
-let server: Awaited<ReturnType<typeof createServer>>;
+const backend = useTestServer();
 let ctx: ApiContext;
 
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-  ctx = server.ctx;
+beforeAll(() => {
+  ctx = backend.server.ctx;
 });
-afterAll(() => server.close());
 
 /** One family of seeded records and the key that names a record of it. */
 type Family = [name: string, keys: (ctx: ApiContext) => unknown[]];

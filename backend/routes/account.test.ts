@@ -1,39 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
+import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../server';
+import { signInForm, useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number };
-
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function call(path: string, init: { method?: string; token?: string; body?: unknown; language?: string } = {}): Promise<Body> {
-  const headers: Record<string, string> = {};
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  if (init.language) headers['content-language'] = init.language;
-  if (init.body !== undefined) headers['content-type'] = 'application/json;charset=utf-8';
-  const res = await fetch(`${server.url}/prod-api${path}`, { method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'), headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
-  return res.json();
-}
-
-const login = (username: string, password: string) =>
-  call('/auth/login', { body: { username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' } });
-
-async function signIn(username: string, password: string): Promise<string> {
-  const reply = await login(username, password);
-  expect(reply.code).toBe(200);
-  return reply.data.access_token;
-}
+const t = useTestServer();
+const call = t.call;
+const login = (username: string, password: string) => call('/auth/login', { body: signInForm({ username, password }) });
+const signIn = (username: string, password: string) => t.signIn({ username, password });
 
 const DEMO = [defaultSettings.demoUser, defaultSettings.demoPassword] as const;
 const VIEWER = [defaultSettings.limitedUser, defaultSettings.limitedPassword] as const;
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-});
 
 describe('profile', () => {
   it('gives the demo account e-mail and phone, the second account neither, and the role names', async () => {

@@ -1,38 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
-import { signInAt } from '../testClient';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any };
+const t = useTestServer();
+const call = (path: string, token: string, body?: unknown) => t.call(path, { token, body });
 
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function call(path: string, token: string, body?: unknown): Promise<Body> {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-  if (body !== undefined) headers['content-type'] = 'application/json;charset=utf-8';
-  const res = await fetch(`${server.url}/prod-api${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return res.json();
-}
-
-async function control(path: string, body: unknown = {}) {
-  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-const signIn = (username: string, password: string) => signInAt(server.url, username, password);
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await control('reset');
-  await control('clock', { now: '2026-12-28T10:30:00+08:00' });
-});
+beforeEach(() => t.control('clock', { now: '2026-12-28T10:30:00+08:00' }));
 
 describe('report windows, chats and favourites', () => {
   it('lays the demo windows out around the back-end date, newest first', async () => {
-    const token = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+    const token = await t.signIn('demo');
     const { data } = await call('/report/windows', token);
     expect(data.map((w: any) => w.createdTime)).toEqual([
       '2026-12-29 09:00:00',
@@ -46,8 +23,8 @@ describe('report windows, chats and favourites', () => {
   });
 
   it('a report with no window opens one dated by the clock, stores its chat, and only its owner sees it', async () => {
-    const demo = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-    const other = await signIn(defaultSettings.operatorUser, defaultSettings.operatorPassword);
+    const demo = await t.signIn('demo');
+    const other = await t.signIn('operator');
     expect((await call('/ai_chat/report_web_socket', demo, { sessionId: 0.5, assessment: true, message: '生成日报', windowId: '' })).code).toBe(200);
     const mine = (await call('/report/windows', demo)).data;
     const created = mine.find((w: any) => w.firstQuestion === '生成日报');
@@ -65,7 +42,7 @@ describe('report windows, chats and favourites', () => {
   });
 
   it('favourites follow add and delete; two differ only in letter case', async () => {
-    const token = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+    const token = await t.signIn('demo');
     const before = (await call('/app/report/favorite_list', token)).data;
     expect(before.map((f: any) => f.userMessage).sort()).toEqual(['Solar月度报告', 'solar月度报告']);
     const windows = (await call('/report/windows', token)).data;
@@ -79,7 +56,7 @@ describe('report windows, chats and favourites', () => {
   });
 
   it('serves the report stand-in page without a token, showing the address it was opened at', async () => {
-    const res = await fetch(`${server.url}/prod-api/ai-report/page/42?a=1&b=2`);
+    const res = await t.request('/ai-report/page/42?a=1&b=2');
     expect(res.headers.get('content-type')).toContain('text/html');
     const html = await res.text();
     expect(html).toContain('/prod-api/ai-report/page/42?a=1&amp;b=2');

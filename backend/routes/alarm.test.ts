@@ -1,36 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
-import { signInAt } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number; pages?: number };
+const t = useTestServer();
+const call = (path: string, token?: string, body?: unknown) => t.call(path, { token, body });
 
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function call(path: string, token?: string, body?: unknown): Promise<Body> {
-  const res = await fetch(`${server.url}/prod-api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-const signIn = (username: string, password: string) => signInAt(server.url, username, password);
-
-const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-const viewer = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+const demo = () => t.signIn('demo');
+const viewer = () => t.signIn('limited');
 const list = (token: string, body: Record<string, unknown>) => call('/app/manager/alarm/list', token, { type: 1, pageNum: 1, pageSize: 100, ...body });
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-});
 
 describe('current alarms', () => {
   it('the demo account has 53 in the last three months, newest first, paged by 20', async () => {

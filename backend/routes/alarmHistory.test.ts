@@ -1,44 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; rows?: any[]; total?: number; pages?: number };
+const t = useTestServer();
+const call = (path: string, token: string, body: unknown) => t.call(path, { token, body });
+const demo = () => t.signIn('demo');
+const viewer = () => t.signIn('limited');
 
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function call(path: string, token: string, body: unknown): Promise<Body> {
-  const res = await fetch(`${server.url}/prod-api${path}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const res = await fetch(`${server.url}/prod-api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' }),
-  });
-  return ((await res.json()) as { data: { access_token: string } }).data.access_token;
-}
-
-const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-const viewer = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
-const control = (path: string, body: unknown) =>
-  fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await control('reset', {});
-  await control('clock', { now: '2025-05-31T10:00:00+08:00' });
-});
+beforeEach(() => t.control('clock', { now: '2025-05-31T10:00:00+08:00' }));
 
 describe('alarm history', () => {
   const range = { type: 2, beginTime: '2025-03-03', endTime: '2025-05-31' };

@@ -1,28 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { GAP_SLOTS, gapStationId } from '../data/compare';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any };
-
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function post(path: string, body: unknown, token?: string): Promise<Body> {
-  const headers: Record<string, string> = { 'content-type': 'application/json;charset=utf-8' };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const res = await fetch(`${server.url}/prod-api${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return res.json();
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const reply = await post('/auth/login', { username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' });
-  return reply.data.access_token;
-}
+const t = useTestServer();
+const { control } = t;
+const post = (path: string, body: unknown, token?: string) => t.call(path, { token, body });
 
 const POWER = '/app/monitor/psSinglePowerCompare';
 const HOURS = '/app/monitor/psEqHoursCompare';
@@ -33,16 +16,11 @@ let demo: string;
 let gap: number;
 let stations: Array<{ psId: number; psName: string; psType: string; runDate: string }>;
 
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control('reset', {});
   await control('clock', { now: NOW });
-  demo = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-  stations = server.ctx.data.stations;
-  gap = gapStationId(server.ctx.data.stations)!;
+  demo = await t.signIn('demo');
+  stations = t.server.ctx.data.stations;
+  gap = gapStationId(t.server.ctx.data.stations)!;
 });
 
 const pv = () => stations.filter((s) => s.psType !== 'ES');
@@ -89,7 +67,7 @@ describe('power per MWp', () => {
   });
 
   it('leaves out ids that are unknown, ES or not granted, and answers an empty comparison for no ids', async () => {
-    const viewer = await signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+    const viewer = await t.signIn('limited');
     const es = stations.find((s) => s.psType === 'ES')!;
     const pves = stations.find((s) => s.psType === 'PVES')!;
     const first = pv()[0];

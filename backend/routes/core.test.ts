@@ -1,50 +1,20 @@
 // @vitest-environment node
 import Fastify from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
+import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../server';
 import { registerUploadedFiles } from './upload';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number };
-
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function call(path: string, init: { method?: string; token?: string; body?: unknown; form?: FormData } = {}): Promise<Body> {
-  const headers: Record<string, string> = {};
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  let body: BodyInit | undefined;
-  if (init.form) body = init.form;
-  else if (init.body !== undefined) {
-    headers['content-type'] = 'application/json;charset=utf-8';
-    body = JSON.stringify(init.body);
-  }
-  const res = await fetch(`${server.url}/prod-api${path}`, { method: init.method ?? (body ? 'POST' : 'GET'), headers, body });
-  return res.json();
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const reply = await call('/auth/login', { body: { username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' } });
-  expect(reply.code).toBe(200);
-  return reply.data.access_token;
-}
-
-const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-const limited = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => control('reset', {}));
+const t = useTestServer();
+const { call, control } = t;
+const signIn = (username: string, password: string) => t.signIn({ username, password });
+const demo = () => t.signIn('demo');
+const limited = () => t.signIn('limited');
 
 describe('server discovery', () => {
   it('answers the API base address for the configured tenant', async () => {
     const reply = await call(`/app/home/server_host?type=${defaultSettings.tenantCode}`);
-    expect(reply).toMatchObject({ code: 200, data: `${server.url}/prod-api` });
+    expect(reply).toMatchObject({ code: 200, data: `${t.url}/prod-api` });
   });
 
   it.each([['an unknown tenant', '?type=zz'], ['no tenant', '']])('fails with a message for %s', async (_, query) => {
@@ -75,7 +45,7 @@ describe('sign-in', () => {
   ])('refuses %s with a failure code and no token', async (_, username, password, msg) => {
     const reply = await call('/auth/login', { body: { username, password } });
     expect(reply).toEqual({ code: 500, msg });
-    expect(server.ctx.sessions.size).toBe(0);
+    expect(t.server.ctx.sessions.size).toBe(0);
   });
 });
 
@@ -101,7 +71,7 @@ describe('token check', () => {
     ['it names the account only by user name, as sessions kept from before the id do', { userName: defaultSettings.demoUser }, 200],
   ])('checks a session whose %s against the accounts on every route', async (_, who, code) => {
     const token = 'kept-session-token';
-    server.ctx.sessions.set(token, { token, ...who, expiresAt: Date.now() + 60_000 });
+    t.server.ctx.sessions.set(token, { token, ...who, expiresAt: Date.now() + 60_000 });
     for (const [path, body] of [['/system/user/getInfo', undefined], ['/app/manager/alarm/list', { type: 1 }], ['/app/my_home/message/unread_count', undefined]] as const) {
       expect((await call(path, { token, body })).code, path).toBe(code);
     }
@@ -186,7 +156,7 @@ describe('configuration, dictionaries and notices', () => {
 
   it.each(['wgtUrl', 'apkUrl'])('answers %s as an address under the server', async (key) => {
     const reply = await call(`/app/config/configKey/${key}`);
-    expect(reply.data.startsWith(`${server.url}/oss/update/`)).toBe(true);
+    expect(reply.data.startsWith(`${t.url}/oss/update/`)).toBe(true);
   });
 
   it.each(['mobile_home_config', 'ps_type', 'ps_state', 'pv_type', 'battery_type', 'eq_meter_type'])('serves the dictionary %s', async (type) => {
@@ -237,10 +207,10 @@ describe('upload', () => {
     const reply = await call('/resource/oss/upload', { form: picture(), token: await demo() });
     expect(reply.code).toBe(200);
     expect(reply.data).toMatchObject({ fileName: '逆变器铭牌.png', ossId: expect.stringMatching(/^\d+$/) });
-    expect(reply.data.url).toMatch(new RegExp(`^${server.url}/oss/uploads/[0-9a-f]{32}\\.png$`));
+    expect(reply.data.url).toMatch(new RegExp(`^${t.url}/oss/uploads/[0-9a-f]{32}\\.png$`));
 
     const files = Fastify();
-    registerUploadedFiles(files, server.ctx);
+    registerUploadedFiles(files, t.server.ctx);
     const res = await files.inject({ url: new URL(reply.data.url).pathname });
     expect(res.headers['content-type']).toBe('image/png');
     expect([...res.rawPayload]).toEqual([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -260,7 +230,7 @@ describe('upload', () => {
     form.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html');
     const reply = await call('/resource/oss/upload', { form, token: await demo() });
     const files = Fastify();
-    registerUploadedFiles(files, server.ctx);
+    registerUploadedFiles(files, t.server.ctx);
     const res = await files.inject({ url: new URL(reply.data.url).pathname });
     expect(res.headers['content-type']).toBe('application/octet-stream');
     expect(res.headers['content-disposition']).toMatch(/^attachment/);

@@ -1,29 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
-import { callAt, signInAt } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number; pages?: number };
+const t = useTestServer();
+const call = (path: string, token: string, method = 'GET', body?: unknown) => t.call(path, { token, method, body });
 
-let server: Awaited<ReturnType<typeof createServer>>;
-
-const call = (path: string, token: string, method = 'GET', body?: unknown) => callAt<Body>(server.url, path, token, method, body);
-
-const signIn = (username: string, password: string) => signInAt(server.url, username, password);
-
-const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-const viewer = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+const demo = () => t.signIn('demo');
+const viewer = () => t.signIn('limited');
 const page = (token: string, q: string) => call(`/app/oms/defect/page?pageNum=1&pageSize=100&${q}`, token);
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-});
 
 describe('defects', () => {
   it('lists 25 open defects (pending and being handled) and 12 processed, newest first, paged by 10', async () => {

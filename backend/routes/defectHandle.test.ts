@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
-import { callAt, signInAt } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number };
+const t = useTestServer();
+const call = (path: string, token: string, method = 'GET', body?: unknown) => t.call(path, { token, method, body });
 
-let server: Awaited<ReturnType<typeof createServer>>;
-
-const call = (path: string, token: string, method = 'GET', body?: unknown) => callAt<Body>(server.url, path, token, method, body);
-
-const signIn = (username: string, password: string) => signInAt(server.url, username, password);
-
-const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-const viewer = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+const demo = () => t.signIn('demo');
+const viewer = () => t.signIn('limited');
 const list = async (token: string, state: number) => (await call(`/app/oms/defect/page?pageNum=1&pageSize=100&defectState=${state}`, token)).rows!;
 const dispose = (token: string, body: Record<string, unknown>) =>
   call('/app/oms/defect/dispose', token, 'POST', { disposeExplain: '已更换', defectState: 1, disposeBy: '3,7', disposeTime: '2026-12-28 10:00:00', disposeFile: [], ...body });
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-});
 
 describe('defect details', () => {
   it('sends the details fields, the handling steps and the handled ones their handler and days', async () => {

@@ -1,45 +1,30 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
-import { signInAt } from '../testClient';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerDiagramPages } from './diagram';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number };
-
-let server: Awaited<ReturnType<typeof createServer>>;
+const t = useTestServer();
 let pages: FastifyInstance;
 
-async function call(path: string, token?: string, method = 'GET'): Promise<Body> {
-  const res = await fetch(`${server.url}/prod-api${path}`, { method, headers: token ? { authorization: `Bearer ${token}` } : {} });
-  return res.json();
-}
+const call = (path: string, token?: string, method = 'GET') => t.call(path, { token, method });
 
-const signIn = (username: string, password: string) => signInAt(server.url, username, password);
-
-const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-const limited = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+const demo = () => t.signIn('demo');
+const limited = () => t.signIn('limited');
 
 beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
   pages = Fastify();
-  registerDiagramPages(pages, server.ctx);
+  registerDiagramPages(pages, t.server.ctx);
   await pages.ready();
 });
-afterAll(async () => {
-  await pages.close();
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-});
+afterAll(() => pages.close());
 
 describe('station overview', () => {
   it('follows the clock and carries the fields the overview shows', async () => {
     const token = await demo();
-    await fetch(`${server.url}/__control/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now: '2024-06-01T12:00:00+08:00' }) });
+    await t.control('clock', { now: '2024-06-01T12:00:00+08:00' });
     const noon = (await call('/app/detail/overview?psId=10101', token)).data;
-    await fetch(`${server.url}/__control/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ now: '2024-06-01T23:00:00+08:00' }) });
+    await t.control('clock', { now: '2024-06-01T23:00:00+08:00' });
     const night = (await call('/app/detail/overview?psId=10101', token)).data;
     expect(noon).toMatchObject({ psId: 10101, psType: 'PV', weather: '霾', runDate: '2021-06-30 10:30:00', collect: '0' });
     expect(noon.acPower).toBeGreaterThan(0);

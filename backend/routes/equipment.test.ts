@@ -1,42 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CAMERAS_FIRST_PS, MAIN_PS, NO_DEVICES_PS, UNLISTED_FIRST_PS } from '../data/equipment';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number };
-
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function get(path: string, token: string): Promise<Body> {
-  const res = await fetch(`${server.url}/prod-api${path}`, { headers: { authorization: `Bearer ${token}` } });
-  return res.json();
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const res = await fetch(`${server.url}/prod-api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' }),
-  });
-  return (await res.json()).data.access_token;
-}
+const t = useTestServer();
+const get = (path: string, token: string) => t.call(path, { token });
 
 let demo: string;
 const list = (path: string, q: Record<string, string | number>, token = demo) => get(`${path}?${new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]))}`, token);
 
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control('reset', {});
-  await control('clock', { now: '2024-02-27T10:00:00+08:00' });
-  demo = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+  await t.control('clock', { now: '2024-02-27T10:00:00+08:00' });
+  demo = await t.signIn('demo');
 });
 
 describe('device types', () => {
@@ -55,18 +30,14 @@ describe('device types', () => {
   });
 
   it('gives every station of the demo account devices, but the one not yet equipped', async () => {
-    const stations = (await fetch(`${server.url}/prod-api/app/monitor/psAdvanceSearch`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${demo}`, 'content-type': 'application/json' },
-      body: '{}',
-    }).then((r) => r.json())).data as Array<{ psId: number }>;
+    const stations = (await t.call('/app/monitor/psAdvanceSearch', { token: demo, body: {} })).data as Array<{ psId: number }>;
     const empty: number[] = [];
     for (const s of stations) if (!Object.keys((await get(`/app/monitor/equipment/psEqType/${s.psId}`, demo)).data).length) empty.push(s.psId);
     expect(empty).toEqual([NO_DEVICES_PS]);
   });
 
   it("refuses a station the account lacks, and one without an id", async () => {
-    const viewer = await signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+    const viewer = await t.signIn('limited');
     for (const r of [await get(`/app/monitor/equipment/psEqType/${MAIN_PS}`, viewer), await list('/app/monitor/equipment/pcs/list', { psId: MAIN_PS, equipType: 'PCS' }, viewer), await list('/app/monitor/equipment/list', { equipType: 'HLX' })]) {
       expect(r.code).not.toBe(200);
       expect(r.msg).toBeTruthy();
@@ -114,7 +85,7 @@ describe('device lists', () => {
 
   it('moves the live figures with the clock', async () => {
     const first = (await list('/app/monitor/equipment/xb/list', q('XB'))).data.xbDataList[0].point.YC;
-    await control('clock', { now: '2024-02-27T10:00:06+08:00' });
+    await t.control('clock', { now: '2024-02-27T10:00:06+08:00' });
     const next = (await list('/app/monitor/equipment/xb/list', q('XB'))).data.xbDataList[0].point.YC;
     expect(next).not.toEqual(first);
   });
@@ -131,8 +102,7 @@ describe('device lists', () => {
 });
 
 describe('device pages', () => {
-  const post = async (path: string, body: unknown) =>
-    (await fetch(`${server.url}/prod-api${path}`, { method: 'POST', headers: { authorization: `Bearer ${demo}`, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json();
+  const post = (path: string, body: unknown) => t.call<any>(path, { token: demo, body });
   const rowsOf = async (type: string, member: string) => (await list(`/app/monitor/equipment/${type.toLowerCase()}/list`, { psId: MAIN_PS, equipType: type })).data[member];
 
   it('read a converter\'s and a cluster\'s values under their point ids, following the clock', async () => {
@@ -144,7 +114,7 @@ describe('device pages', () => {
     expect(a[id(pcs, 'PCS', 'Uca')].value).toBeNull();
     expect(a.power.value).toBe(250);
     expect((await detail(pcs2, 'PCS')).data[id(pcs2, 'PCS', 'NetState')].value).toBe('2');
-    await control('clock', { now: '2024-02-27T10:00:06+08:00' });
+    await t.control('clock', { now: '2024-02-27T10:00:06+08:00' });
     expect((await detail(pcs, 'PCS')).data[id(pcs, 'PCS', 'P')].value).not.toBe(a[id(pcs, 'PCS', 'P')].value);
     const [bc] = await rowsOf('BC', 'bcDatas');
     const b = (await detail(bc, 'BC')).data;

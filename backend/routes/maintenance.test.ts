@@ -1,30 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
-import { callAt, signInAt } from '../testClient';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any; rows?: any[]; total?: number; pages?: number };
+const t = useTestServer();
+const call = (path: string, token: string, method = 'GET', body?: unknown) => t.call(path, { token, method, body });
 
-let server: Awaited<ReturnType<typeof createServer>>;
-
-const call = (path: string, token: string, method = 'GET', body?: unknown) => callAt<Body>(server.url, path, token, method, body);
-
-const signIn = (username: string, password: string) => signInAt(server.url, username, password);
-
-const demo = () => signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-const viewer = () => signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
-
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-});
-
-
+const demo = () => t.signIn('demo');
+const viewer = () => t.signIn('limited');
 const list = (token: string, q: string) => call(`/app/oms/maintenance_record/page?pageNum=1&pageSize=50&${q}`, token);
 const horizon = () => {
   const d = new Date(Date.now() + 8 * 3_600_000 + 3 * 86_400_000);

@@ -1,44 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any };
 type Card = Record<string, any>;
 
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function call(path: string, init: { token?: string; body?: unknown; method?: string } = {}): Promise<Body> {
-  const headers: Record<string, string> = {};
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['content-type'] = 'application/json;charset=utf-8';
-  const res = await fetch(`${server.url}/prod-api${path}`, {
-    method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return res.json();
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const reply = await call('/auth/login', { body: { username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' } });
-  return reply.data.access_token;
-}
+const t = useTestServer();
+const { call, control } = t;
 
 let demo: string;
 const search = async (body: unknown, token = demo) => (await call('/app/monitor/psAdvanceSearch', { token, body })).data as Card[];
 
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control('reset', {});
-  demo = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+  demo = await t.signIn('demo');
 });
 
 describe('station query', () => {
@@ -54,7 +27,7 @@ describe('station query', () => {
   });
 
   it('gives the viewer only its own stations', async () => {
-    const viewer = await signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+    const viewer = await t.signIn('limited');
     const list = await search({}, viewer);
     expect(list.length).toBe(4);
     expect(list.every((c) => c.psType === 'PV')).toBe(true);
@@ -123,7 +96,7 @@ describe('state counts and favourites', () => {
     ['no station', '/app/monitor/useradd', '电站编号不能为空'],
     ['a station of another account', '/app/monitor/userdel?psId=10201', '电站不存在或无权访问'],
   ])('refuses a favourite for %s', async (_, path, msg) => {
-    const viewer = await signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+    const viewer = await t.signIn('limited');
     const reply = await call(path, { token: viewer });
     expect([reply.code, reply.msg]).toEqual([500, msg]);
   });

@@ -1,38 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; rows?: any[] };
-
-let server: Awaited<ReturnType<typeof createServer>>;
+const t = useTestServer();
+const call = t.call;
 let demo: string;
-
-async function call(path: string, init: { token?: string; body?: unknown; method?: string } = {}): Promise<Body> {
-  const headers: Record<string, string> = {};
-  if (init.token) headers.authorization = `Bearer ${init.token}`;
-  if (init.body !== undefined) headers['content-type'] = 'application/json;charset=utf-8';
-  const res = await fetch(`${server.url}/prod-api${path}`, {
-    method: init.method ?? (init.body !== undefined ? 'POST' : 'GET'),
-    headers,
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return res.json();
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const reply = (await call('/auth/login', { body: { username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' } })) as any;
-  return reply.data.access_token;
-}
 
 const list = async (psId: number | string, token = demo) => call(`/app/powerprice/list?psId=${psId}`, { token });
 
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-  demo = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+  demo = await t.signIn('demo');
 });
 
 describe('price periods', () => {
@@ -74,7 +51,7 @@ describe('price periods', () => {
     const ids = (await list(10201)).rows!.map((r) => r.id);
     expect((await call(`/app/powerprice/${ids[0]},${encodeURIComponent(String(ids[1]))}`, { token: demo, method: 'DELETE' })).code).toBe(200);
     expect((await list(10201)).rows!.map((r) => r.id)).toEqual(ids.slice(2));
-    const viewer = await signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+    const viewer = await t.signIn('limited');
     expect((await call(`/app/powerprice/${ids[2]}`, { token: viewer, method: 'DELETE' })).code).not.toBe(200);
     expect((await list(10201, viewer)).code).not.toBe(200);
     expect((await list(10201)).rows!.map((r) => r.id)).toEqual(ids.slice(2));

@@ -1,37 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAIN_PS } from '../data/equipment';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any };
-
-let server: Awaited<ReturnType<typeof createServer>>;
+const t = useTestServer();
+const { control } = t;
 const DIRECT_PS = 10301;
 
-async function call(path: string, token: string, body?: unknown): Promise<Body> {
-  const res = await fetch(`${server.url}/prod-api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-const commands = async () => (await fetch(`${server.url}/__control/commands`).then((r) => r.json())) as Array<Record<string, unknown>>;
-
-async function signIn(username: string, password: string): Promise<string> {
-  const res = await fetch(`${server.url}/prod-api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, clientId: 'c'.repeat(32), tenantId: '000000', rememberMe: false, grantType: 'password' }),
-  });
-  return (await res.json()).data.access_token;
-}
+const call = (path: string, token: string, body?: unknown) => t.call(path, { token, body });
+const commands = () => t.readControl<Array<Record<string, unknown>>>('commands');
 
 let demo: string;
 let pcs: { collectId: number; pointConfigId: number };
@@ -43,14 +20,9 @@ async function firstPcs(psId: number) {
 const yk = (psId: number, collectId: number, type: string, value = '1', code = 'StartStop') => ({ psId, point: `PS_${psId}_PCS_${collectId}_YK_${code}`, remoteType: 'YK', type, value });
 const yt = (value: string, collectId = pcs.collectId) => ({ psId: MAIN_PS, point: `PS_${MAIN_PS}_PCS_${collectId}_YT_PSet`, remoteType: 'YT', type: '1', value });
 
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control('reset', {});
   await control('clock', { now: '2024-02-27T10:00:00+08:00' });
-  demo = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
+  demo = await t.signIn('demo');
   pcs = await firstPcs(MAIN_PS);
 });
 
@@ -69,7 +41,7 @@ describe('remote control', () => {
     expect((await call('/app/remote/yk', demo, yk(MAIN_PS, pcs.collectId, '1', '0'))).data).toBe(false);
     expect((await call('/app/remote/yk', demo, yk(MAIN_PS, pcs.collectId, '1', '1'))).data).toBe(true);
     expect((await call('/app/remote/yk', demo, yk(MAIN_PS, pcs.collectId, '1', '1'))).data).toBe(false);
-    const operator = await signIn(defaultSettings.operatorUser, defaultSettings.operatorPassword);
+    const operator = await t.signIn('operator');
     await call('/app/remote/yk', demo, yk(MAIN_PS, pcs.collectId, '0', '1'));
     expect((await call('/app/remote/yk', operator, yk(MAIN_PS, pcs.collectId, '1', '1'))).data).toBe(false);
     expect((await commands()).map((c) => [c.user, c.step, c.value, c.outcome])).toEqual([
@@ -94,9 +66,9 @@ describe('remote control', () => {
   });
 
   it('lets the operator command and refuses the viewer, another station, a wrong or unnamed point and bad steps', async () => {
-    const operator = await signIn(defaultSettings.operatorUser, defaultSettings.operatorPassword);
+    const operator = await t.signIn('operator');
     expect((await call('/app/remote/yk', operator, yk(MAIN_PS, pcs.collectId, '0'))).data).toBe(true);
-    const viewer = await signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+    const viewer = await t.signIn('limited');
     const refused: Array<[string, unknown]> = [
       [viewer, yk(MAIN_PS, pcs.collectId, '0')],
       [demo, { ...yk(MAIN_PS, pcs.collectId, '0'), psId: 99999 }],

@@ -1,36 +1,18 @@
 // @vitest-environment node
 import WebSocket from 'ws';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, defaultSettings } from '../server';
-import { signInAt } from '../testClient';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defaultSettings } from '../server';
 import { sessionKey } from '../stream';
+import { useTestServer } from '../testClient';
 
-type Body = { code: number; msg: string; data?: any };
-
-let server: Awaited<ReturnType<typeof createServer>>;
-
-async function call(path: string, token: string, body?: unknown): Promise<Body> {
-  const headers: Record<string, string> = { authorization: `Bearer ${token}` };
-  if (body !== undefined) headers['content-type'] = 'application/json;charset=utf-8';
-  const res = await fetch(`${server.url}/prod-api${path}`, { method: body === undefined ? 'GET' : 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return res.json();
-}
-
-async function control(path: string, body: unknown = {}) {
-  const res = await fetch(`${server.url}/__control/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
-
-async function sessions(): Promise<Array<{ sessionId: string; userName: string; open: boolean }>> {
-  return (await fetch(`${server.url}/__control/stream/sessions`)).json();
-}
-
-const signIn = (username: string, password: string) => signInAt(server.url, username, password);
+const t = useTestServer();
+const { control } = t;
+const call = (path: string, token: string, body?: unknown) => t.call(path, { token, body });
+const sessions = () => t.readControl<Array<{ sessionId: string; userName: string; open: boolean }>>('stream/sessions');
 
 /** Opens a socket; settles with the frames it gets until it closes, or with the refusal. */
 function connect(sessionId: string, protocols: string[]) {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/prod-api/resource/websocket?sessionId=${sessionId}`, protocols);
+  const ws = new WebSocket(`${t.url.replace('http', 'ws')}/prod-api/resource/websocket?sessionId=${sessionId}`, protocols);
   const frames: string[] = [];
   ws.on('message', (d) => frames.push(String(d)));
   const opened = new Promise<'open' | 'refused'>((resolve) => {
@@ -54,14 +36,9 @@ async function until(check: () => boolean | Promise<boolean>, ms = 3000) {
 let demo: string;
 let viewer: string;
 
-beforeAll(async () => {
-  server = await createServer({ test: true, port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await control('reset');
-  demo = await signIn(defaultSettings.demoUser, defaultSettings.demoPassword);
-  viewer = await signIn(defaultSettings.limitedUser, defaultSettings.limitedPassword);
+  demo = await t.signIn('demo');
+  viewer = await t.signIn('limited');
 });
 
 describe('answer-stream socket', () => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { axisBounds, ENERGY_AXIS, IRRADIANCE_AXIS, POWER_AXIS, PRICE_AXIS, scaledBottom, scaledTop, seriesValues, SOC_AXIS, YIELD_AXIS, type AxisRule } from './axisBounds';
+import { setChartColors } from '@/utils/chartColors';
+import { socPriceOption } from '@/view/monitor/details/page/StatisticalData/esCharts';
+import { axisBounds, ENERGY_AXIS, IRRADIANCE_AXIS, POWER_AXIS, PRICE_AXIS, scaledBottom, scaledTop, seriesValues, YIELD_AXIS, type AxisRule } from './axisBounds';
 
 const holds = (values: number[], b: { min?: number; max?: number }) =>
   values.every((v) => (b.max === undefined || v <= b.max) && (b.min === undefined || v >= b.min));
@@ -31,8 +33,21 @@ describe('axis bounds', () => {
     expect(holds(values, bounds)).toBe(true);
   });
 
-  it('keeps the fixed SOC axis', () => {
-    expect(SOC_AXIS).toEqual({ min: 0, max: 100 });
+  // The axis the storage panel's SOC line is drawn on: 0 to 100 % whatever the day's readings,
+  // so a quiet day is not blown up to fill the chart and a full battery touches the top.
+  it.each([
+    ['a day from 18 % to full, with a missing reading', [18, 35.5, '-', 72, 96.4, 100]],
+    ['a quiet day between 40 % and 60 %', [40, 48, 60, 52]],
+    ['a day without readings', []],
+  ])('keeps the fixed SOC axis: %s', (_day, soc) => {
+    const option = socPriceOption(soc.map((_, i) => `${i}:00`), soc, soc.map(() => 0.6), setChartColors('theme-dark')) as {
+      yAxis: Array<{ name: string; min?: number; max?: number }>;
+      series: Array<{ name: string; yAxisIndex?: number }>;
+    };
+    const line = option.series.find((s) => s.name === 'SOC')!;
+    const axis = option.yAxis[line.yAxisIndex ?? 0];
+    expect(axis).toMatchObject({ name: '%', min: 0, max: 100 });
+    expect(holds(seriesValues(soc), axis)).toBe(true);
   });
 
   it.each([
