@@ -42,6 +42,8 @@ test.describe('update check at launch', () => {
     expect(asked.slice(0, 8).sort()).toEqual(['describe', 'describeEn', 'edition_force', 'edition_issue', 'edition_name', 'edition_number', 'edition_silence', 'package_type']);
     expect(asked[8]).toBe('wgtUrl');
 
+    // The sign-in page is the first on the stack, a moment after the settings are asked.
+    await expect.poll(() => stackPaths(page)).toEqual([LOGIN]);
     await expectStillFor(2000, async () => expect(await stackPaths(page)).toEqual([LOGIN]));
     await expect(topPage(page)).toHaveAttribute('data-route', UPDATE, { timeout: 3000 });
     expect(await stackPaths(page)).toEqual([LOGIN, UPDATE]);
@@ -79,6 +81,8 @@ test.describe('update check at launch', () => {
       await publish(backend, values);
       await openApp();
       await settingsAsked(backend, 9);
+      // The sign-in page is the first on the stack, a moment after the settings are asked.
+      await expect.poll(() => stackPaths(page)).toEqual([LOGIN]);
       await expectStillFor(3600, async () => expect(await stackPaths(page)).toEqual([LOGIN]));
     });
   }
