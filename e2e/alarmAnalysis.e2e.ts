@@ -2,6 +2,7 @@ import type { Page, WebSocket as PwSocket } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectQuietFor, expectStillFor } from './support/waits';
 
 const DETAIL = '/app/manager/alarm/detail';
 const START = '/llm/alarm/web_socket';
@@ -24,6 +25,11 @@ async function signedIn(page: Page, openApp: (o?: object) => Promise<void>) {
   await closeNotice(page);
   await page.waitForFunction(() => Array.isArray((window as any).__lumora?.StorageWrapper.get('psList')));
   return { sockets, consoleLines };
+}
+
+/** Resolves when the socket brings a frame of the analysis that `match` picks. */
+function frameOn(socket: PwSocket, match: (payload: string) => boolean) {
+  return socket.waitForEvent('framereceived', { predicate: (f) => match(String(f.payload)) });
 }
 
 /** The Opex tab narrowed to one alarm by its number, then its card tapped. */
@@ -58,12 +64,14 @@ test.describe('alarm analysis', () => {
     const detail = await openAlarm(page, NO_SUGGESTION);
     const session = await openSocket(backend);
     await backend.stream.next({ kind: 'alarm', preset: 'slowFirst' });
+    const ended = frameOn(sockets[0], (p) => p.includes('"end"'));
     await detail.getByTestId('detail-ai').tap();
     await expect(popup(page)).toContainText('告警分析');
     await expect(loader(page)).toContainText('正在思考中');
     await expect(text(page)).toContainText('告警分析：COMM_LOST', { timeout: 4000 });
     await closePopup(page);
-    await page.waitForTimeout(500);
+    // The rest of the analysis comes in while the pop-up is closed.
+    await ended;
     await detail.getByTestId('detail-ai').tap();
     await expect(again(page)).toHaveText('重新生成');
     const full = (await text(page).textContent()) ?? '';
@@ -119,12 +127,11 @@ test.describe('alarm analysis', () => {
     }],
     ['a never-ending analysis offers no regenerate', 'neverEnd', async (page: Page, _backend: Backend) => {
       await expect(text(page)).toContainText('处理建议');
-      await page.waitForTimeout(500);
-      await expect(again(page)).toHaveCount(0);
+      await expectStillFor(500, () => expect(again(page)).toHaveCount(0));
     }],
   ] as const) {
     test(name, async ({ page, openApp, backend }) => {
-      await signedIn(page, openApp);
+      const { sockets } = await signedIn(page, openApp);
       const detail = await openAlarm(page, NO_SUGGESTION);
       await openSocket(backend);
       // The end alone: the usual frames after it would append text while the check looks.
@@ -137,9 +144,10 @@ test.describe('alarm analysis', () => {
       } else {
         await backend.stream.next({ kind: 'alarm', preset });
       }
+      const broken = preset === 'nonJsonFirst' ? frameOn(sockets[0], (p) => p === '{not json') : undefined;
       await detail.getByTestId('detail-ai').tap();
-      if (preset === 'nonJsonFirst') {
-        await page.waitForTimeout(400);
+      if (broken) {
+        await broken;
         await expect(loader(page)).toBeVisible();
       }
       await check(page, backend);
@@ -153,8 +161,7 @@ test.describe('alarm analysis', () => {
     await openSocket(backend);
     await detail.getByTestId('detail-ai').tap();
     await expect(toast(page)).toHaveText('分析服务繁忙');
-    await page.waitForTimeout(500);
-    await expect(loader(page)).toBeVisible();
+    await expectStillFor(500, () => expect(loader(page)).toBeVisible());
     await closePopup(page);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
@@ -208,7 +215,7 @@ test.describe('alarm analysis', () => {
     await expect.poll(() => sockets.length).toBe(1);
     await detail.getByTestId('detail-ai').tap();
     await expect(loader(page)).toBeVisible();
-    await page.waitForTimeout(1500);
+    await expectQuietFor(backend, 1500, (l) => l.path === '/resource/websocket', 'socket upgrades');
     await expect(loader(page)).toBeVisible();
     expect(sockets).toHaveLength(1);
     expect((await logged(backend, '/resource/websocket')).length).toBe(1);

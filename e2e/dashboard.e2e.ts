@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectQuietFor } from './support/waits';
 
 // The page and the back end share one fixed morning: 2024-03-01 (a leap year) at 10:00.
 const T0 = '2024-03-01T10:00:00+08:00';
@@ -135,7 +136,7 @@ test.describe('ES dashboard', () => {
     await backend.clearLog();
     await page.getByTestId('period-forward').tap();
     await expect(toast(page)).toHaveText('不能超过当前日期');
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === '/app/report/es/list_agg', 'loads of the refused day');
     expect(await requests(backend, '/app/report/es/list_agg')).toHaveLength(0);
     await expect(page.getByTestId('period-date')).toHaveText('2024-03-01');
 
@@ -149,27 +150,29 @@ test.describe('ES dashboard', () => {
     await expect.poll(() => bodies(backend, '/app/report/es/list_agg')).toEqual([{ psId: 10201, searchType: 3, dateValue: '' }]);
   });
 
-  test('only the reply to the latest of two quick steps shows', async ({ page, openApp, backend }) => {
+  test('only the reply to the latest of two quick steps shows', async ({ page, openApp, backend, traffic }) => {
     await openDashboard(page, openApp, backend, { station: ES_STATION, via: 'ESIndex', overviews: [esOverview()] });
     await expect(card(page, 'chargePower')).not.toHaveText('');
     await backend.script([
       { path: '/app/report/es/list_agg', data: { chargePower: 111.111, dischargePower: 100, esEfficiency: 90 }, delayMs: 1500 },
       { path: '/app/report/es/list_agg', data: { chargePower: 222.222, dischargePower: 200, esEfficiency: 90.1 } },
     ]);
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/report/es/list_agg') && r.request().postDataJSON()?.dateValue === '2024-02-29');
     await page.getByTestId('period-back').tap();
     await page.getByTestId('period-back').tap();
     await expect(page.getByTestId('period-date')).toHaveText('2024-02-28');
     await expect(card(page, 'chargePower')).toHaveText('222.22');
     // The late reply for 2024-02-29 arrives and is dropped.
     await expect.poll(async () => (await requests(backend, '/app/report/es/list_agg')).length).toBeGreaterThanOrEqual(3);
-    await page.waitForTimeout(1800);
+    await late;
+    await traffic.idle();
     await expect(card(page, 'chargePower')).toHaveText('222.22');
     await expect(card(page, 'esEfficiency')).toHaveText('90.1');
   });
 
-  test('the information tag opens the station pop-up and looks up no diagram', async ({ page, openApp, backend }) => {
+  test('the information tag opens the station pop-up and looks up no diagram', async ({ page, openApp, backend, traffic }) => {
     await openDashboard(page, openApp, backend, { station: ES_STATION, via: 'ESIndex', overviews: [esOverview({ stateInfo: 9 })] });
-    await page.waitForTimeout(300);
+    await traffic.idle();
     await backend.clearLog();
     await page.getByTestId('flow-info').tap();
     const sheet = page.getByTestId('station-info');
@@ -294,7 +297,7 @@ test.describe('PV dashboard', () => {
     await page.goBack();
     await expect(page.locator('[data-screen="PVIndex"]')).toBeVisible();
     await page.clock.fastForward(6000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === '/app/detail/overview', 'overview polls');
     expect(await requests(backend, '/app/detail/overview')).toHaveLength(0);
   });
 });
@@ -374,7 +377,7 @@ test.describe('statistics panels', () => {
   test('ES panel: one day request at creation, the period loaders in order and the timer', async ({ page, openApp, backend }) => {
     await openDashboard(page, openApp, backend, { station: ES_STATION, via: 'ESIndex', overviews: [esOverview()] });
     await expect.poll(() => requests(backend, '/app/detail/es/powerSoc').then((r) => r.map((l) => l.query))).toEqual([{ psId: '10201', dateTime: '2024-03-01' }]);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === '/app/detail/esAnalysis' || l.path === '/app/detail/queryPowerProfit', 'period loads');
     expect(await requests(backend, '/app/detail/esAnalysis')).toHaveLength(0);
     expect(await requests(backend, '/app/detail/queryPowerProfit')).toHaveLength(0);
     await expect(page.getByTestId('panel-title-1')).toHaveText('储能功率统计');

@@ -1,7 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
+import { pullDown, swipeLeft } from './support/gestures';
+import { expectQuietFor } from './support/waits';
 
 const LIST = '/app/oms/defect/page';
 const DELETE = '/app/oms/defect/remove';
@@ -35,27 +37,6 @@ const list = (page: Page) => page.locator('[data-screen="Defect"]');
 const cards = (page: Page) => list(page).getByTestId('defect-card');
 const scrollToEnd = (page: Page) => list(page).locator('.defect-list__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
-async function pullDown(scope: Locator) {
-  const track = scope.locator('.van-pull-refresh__track');
-  const box = (await track.boundingBox())!;
-  const touch = (type: string, y: number) =>
-    track.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: box.x + 100, clientY: y }], changedTouches: [{ identifier: 1, clientX: box.x + 100, clientY: y }] });
-  await touch('touchstart', box.y + 20);
-  for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchmove', y);
-  await touch('touchend', box.y + 260);
-}
-
-async function swipeLeft(card: Locator) {
-  const cell = card.locator('xpath=ancestor::div[contains(@class,"van-swipe-cell")][1]');
-  const box = (await cell.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const touch = (type: string, x: number) =>
-    cell.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: x, clientY: y }], changedTouches: [{ identifier: 1, clientX: x, clientY: y }] });
-  await touch('touchstart', box.x + box.width - 20);
-  for (let x = box.x + box.width - 40; x >= box.x + box.width - 200; x -= 20) await touch('touchmove', x);
-  await touch('touchend', box.x + box.width - 200);
-}
-
 test.describe('pending defects', () => {
   test('pages 25 defects by 10 and asks nothing past the end; a handled one is listed; types show their labels', async ({ page, openApp, backend }) => {
     await signedIn(page, openApp);
@@ -69,7 +50,7 @@ test.describe('pending defects', () => {
     await expect(cards(page)).toHaveCount(25);
     await expect(list(page).locator('.van-list__finished-text')).toHaveText('没有更多数据了');
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === LIST, 'pages past the end');
     expect((await asked(backend)).map((q) => q.pageNum)).toEqual(['1', '2', '3']);
     await expect(cards(page).filter({ hasText: '屋面积灰严重，需安排清洗' })).toHaveCount(1);
     await expect(cards(page).first().getByTestId('defect-type')).toHaveText(/^(临时缺陷|告警缺陷|运维缺陷|安全隐患)$/);
@@ -128,7 +109,7 @@ test.describe('pending defects', () => {
     await backend.clearLog();
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === DELETE, 'deletes');
     expect((await backend.log()).filter((l) => l.path === DELETE)).toEqual([]);
 
     await swipeLeft(first);
@@ -151,7 +132,7 @@ test.describe('pending defects', () => {
     await backend.clearLog();
     await list(page).getByRole('dialog').getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('缺陷已在处理中');
-    await page.waitForTimeout(400);
+    await expectQuietFor(backend, 400, (l) => l.path === LIST, 'list reloads');
     expect(await asked(backend)).toEqual([]);
   });
 
@@ -175,19 +156,25 @@ test.describe('pending defects', () => {
     await expect(cards(page)).toHaveCount(4);
   });
 
-  test('a pull-down after two load-mores shows page 1 alone and tells the counts; a late load-more adds nothing', async ({ page, openApp, backend }) => {
+  test('a pull-down after two load-mores shows page 1 alone and tells the counts; a late load-more adds nothing', async ({ page, openApp, backend, traffic }) => {
     await signedIn(page, openApp);
     await openDefects(page);
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(20);
     await backend.script({ path: LIST, passThrough: true, delayMs: 1500, whenQuery: { pageNum: 3 } });
+    const pageThree = (u: string) => new URL(u).pathname.endsWith(LIST) && new URL(u).searchParams.get('pageNum') === '3';
+    const late = page.waitForResponse((r) => pageThree(r.url()));
+    const asking = page.waitForRequest((r) => pageThree(r.url()));
     await scrollToEnd(page);
+    // The load-more is on its way before the list goes back to the top.
+    await asking;
     await list(page).locator('.defect-list__scroll').evaluate((el) => el.scrollTo(0, 0));
     await backend.clearLog();
     await pullDown(list(page));
     await expect.poll(async () => (await asked(backend, COUNT)).length).toBeGreaterThan(0);
     await expect(cards(page)).toHaveCount(10);
-    await page.waitForTimeout(1800);
+    await late;
+    await traffic.idle();
     await expect(cards(page)).toHaveCount(10);
   });
 });
@@ -295,7 +282,7 @@ test.describe('defect filters', () => {
 });
 
 test.describe('defect history page', () => {
-  test('opens on processed defects, even from maintenance; the maintenance tab empties at once and asks finished records', async ({ page, openApp, backend }) => {
+  test('opens on processed defects, even from maintenance; the maintenance tab empties at once and asks finished records', async ({ page, openApp, backend, traffic }) => {
     await signedIn(page, openApp);
     await openDefects(page);
     await page.locator('[data-task="1"]').tap();
@@ -321,10 +308,12 @@ test.describe('defect history page', () => {
 
     // A defects reply that comes after the switch is not shown.
     await backend.script({ path: LIST, passThrough: true, delayMs: 1200 });
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(LIST));
     await history.getByTestId('history-tab').nth(0).tap();
     await history.getByTestId('history-tab').nth(1).tap();
     await expect(history.getByTestId('ops-card')).toHaveCount(10);
-    await page.waitForTimeout(1400);
+    await late;
+    await traffic.idle();
     await expect(history.getByTestId('defect-card')).toHaveCount(0);
   });
 

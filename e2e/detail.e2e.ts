@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { pullDown } from './support/gestures';
+import { expectQuietFor, expectStillFor } from './support/waits';
 
 const FRAME = '/view/monitor/details/showView';
 const ALARMS = '/app/manager/alarm/alarm_level_count';
@@ -45,6 +47,7 @@ async function requests(backend: Backend, path: string) {
 }
 
 const emitRefreshCount = (page: Page) => inApp(page, (h) => h.bus.emit('refreshCount'));
+const isCount = (l: { path: string }) => l.path === ALARMS || l.path === TASKS;
 
 test.describe('station detail frame', () => {
   test('counts go out on opening and once per refreshCount, while the frame lives', async ({ page, openApp, backend }) => {
@@ -65,8 +68,8 @@ test.describe('station detail frame', () => {
 
     await backend.clearLog();
     await emitRefreshCount(page);
-    await expect.poll(async () => (await requests(backend, TASKS)).length).toBe(1);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => [(await requests(backend, TASKS)).length, (await requests(backend, ALARMS)).length]).toEqual([1, 1]);
+    await expectQuietFor(backend, 300, isCount, 'more counts');
     expect((await requests(backend, ALARMS)).map((l) => l.query)).toEqual([query]);
 
     // Closed: no more counts. Opened again: exactly one pair per event.
@@ -74,22 +77,22 @@ test.describe('station detail frame', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
     await backend.clearLog();
     await emitRefreshCount(page);
-    await page.waitForTimeout(500);
+    await expectQuietFor(backend, 500, isCount, 'counts of a closed frame');
     expect(await requests(backend, ALARMS)).toHaveLength(0);
 
     await openStation(page, HAZE_PV);
     await expect.poll(async () => (await requests(backend, ALARMS)).length).toBe(1);
     await backend.clearLog();
     await emitRefreshCount(page);
-    await expect.poll(async () => (await requests(backend, ALARMS)).length).toBe(1);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => [(await requests(backend, ALARMS)).length, (await requests(backend, TASKS)).length]).toEqual([1, 1]);
+    await expectQuietFor(backend, 300, isCount, 'more counts');
     expect(await requests(backend, ALARMS)).toHaveLength(1);
     expect(await requests(backend, TASKS)).toHaveLength(1);
 
     await inApp(page, (h) => h.nav.navigateBack());
     await backend.clearLog();
     await emitRefreshCount(page);
-    await page.waitForTimeout(500);
+    await expectQuietFor(backend, 500, isCount, 'counts of a closed frame');
     expect([(await requests(backend, ALARMS)).length, (await requests(backend, TASKS)).length]).toEqual([0, 0]);
   });
 
@@ -101,14 +104,7 @@ test.describe('station detail frame', () => {
     await expect(page.getByTestId('alarm-card')).toHaveCount(4);
     await backend.clearLog();
     await backend.script({ path: ALARMS, data: { alarmCount: 7, generalCount: 1, seriousCount: 0 } });
-    // A finger drags the list down and lets go.
-    const list = page.locator('.alarm-list .van-pull-refresh__track');
-    const box = (await list.boundingBox())!;
-    const touch = (type: string, y: number) =>
-      list.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: box.x + 100, clientY: y }], changedTouches: [{ identifier: 1, clientX: box.x + 100, clientY: y }] });
-    await touch('touchstart', box.y + 20);
-    for (let y = box.y + 40; y <= box.y + 260; y += 20) await touch('touchmove', y);
-    await touch('touchend', box.y + 260);
+    await pullDown(page.locator('.alarm-list'));
     await expect(page.locator('[data-total="warn"]')).toHaveText('8');
     expect(await requests(backend, TASKS)).toHaveLength(1);
   });
@@ -140,19 +136,25 @@ test.describe('station overview', () => {
     await expect(overview.getByTestId('weather-video')).toHaveAttribute('src', /\/100-light\.mp4$/);
   });
 
-  test('reads the overview and the weather every 6 s while it shows; another tab stops them; back on it, at once', async ({ page, openApp, backend }) => {
-    test.setTimeout(45000);
+  test('reads the overview and the weather every 6 s while it shows; another tab stops them; back on it, at once', async ({ page, openApp, backend, traffic }) => {
+    const polled = (l: { path: string }) => l.path === OVERVIEW || l.path === WEATHER;
+    await page.clock.install();
     await signedIn(page, openApp);
     await openStation(page, HAZE_PV);
     await expect(page.getByTestId('station-name')).toHaveText('岚川晴川工业园屋顶光伏电站');
+    await traffic.idle();
     await backend.clearLog();
-    await page.waitForTimeout(6500);
+    await page.clock.runFor(6500);
+    await expect.poll(async () => (await requests(backend, WEATHER)).length).toBeGreaterThanOrEqual(1);
+    await traffic.idle();
     expect((await requests(backend, WEATHER)).length).toBe(1);
     expect((await requests(backend, OVERVIEW)).length).toBeGreaterThanOrEqual(1);
 
     await page.locator('[data-tab="SiteMap"]').tap();
+    await traffic.idle();
     await backend.clearLog();
-    await page.waitForTimeout(6500);
+    await page.clock.runFor(6500);
+    await expectQuietFor(backend, 300, polled, 'reads under another tab');
     expect([(await requests(backend, OVERVIEW)).length, (await requests(backend, WEATHER)).length]).toEqual([0, 0]);
 
     await page.locator('[data-tab="PowerStation"]').tap();
@@ -190,9 +192,10 @@ test.describe('station overview', () => {
     await backend.script({ path: '/app/monitor/useradd', code: 204, msg: '今日收藏次数已用完' });
     await star.tap();
     await expect(toast(page)).toHaveText('今日收藏次数已用完');
-    await page.waitForTimeout(500);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(star.locator('img')).toHaveAttribute('src', '/static/monitor/detail/star-not.png');
+    await expectStillFor(500, async () => {
+      expect(await page.getByRole('dialog').count()).toBe(0);
+      expect(await star.locator('img').getAttribute('src')).toBe('/static/monitor/detail/star-not.png');
+    });
   });
 
   test('stores isDirect for a listed station with "1", and leaves none for a station missing from the list', async ({ page, openApp }) => {

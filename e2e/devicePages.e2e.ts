@@ -3,6 +3,7 @@ import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { DEMO } from './support/signin';
 import { openDevice as openDeviceRow, type OpenOptions } from './support/devices';
+import { expectOneAtATime, expectQuietFor, expectStillFor } from './support/waits';
 
 const MAIN = 10302; // not direct-control
 const DIRECT = 10301;
@@ -128,16 +129,7 @@ test.describe('converter and battery cluster pages', () => {
     await page.clock.install({ time: new Date('2024-02-27T10:00:00+08:00') });
     await openDevice(page, openApp, { settings: { VITE_REQUEST_TIMEOUT: '60000' } });
     await expect(row(page, 'P').getByTestId('point-value')).not.toHaveText('-');
-    await backend.script({ path: DETAIL, delayMs: 2000, passThrough: true, times: 10 });
-    await backend.clearLog();
-    for (let i = 0; i < 10; i++) {
-      await page.clock.runFor(3000);
-      await page.waitForTimeout(500);
-    }
-    const sent = (await requests(backend, DETAIL)).map((l) => l.at);
-    expect(sent.length).toBeGreaterThan(1);
-    expect(sent.length).toBeLessThanOrEqual(3);
-    for (let i = 1; i < sent.length; i++) expect(sent[i] - sent[i - 1]).toBeGreaterThanOrEqual(1900);
+    await expectOneAtATime(page, backend, DETAIL);
   });
 
   test('an alarm whose name holds "&", "#", "%" and "?" reaches its detail page intact', async ({ page, openApp }) => {
@@ -195,7 +187,7 @@ test.describe('converter and battery cluster pages', () => {
     await backend.clearLog();
     await page.getByTestId('device-row').first().tap();
     await expect(screen(page).getByTestId('alarm-card')).toHaveCount(4);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === COMMAND_POINTS, 'command point reads');
     expect(await requests(backend, COMMAND_POINTS)).toHaveLength(0);
     await expect(screen(page).getByTestId('yk-card')).toHaveCount(0);
   });
@@ -232,6 +224,7 @@ test.describe('remote control', () => {
             }
           });
           obs.observe(document.body, { subtree: true, attributes: true, childList: true });
+          // Not a wait: it only ends the watch if success never shows, and the check below then fails.
           setTimeout(() => resolve(out), 3000);
         }),
     );
@@ -255,10 +248,11 @@ test.describe('remote control', () => {
     await expect(buttons(page)).toHaveText(['取 消', '执 行']);
     await backend.clearLog();
     await dialog(page).getByTestId('remote-execute').tap();
-    await page.waitForTimeout(100);
+    await expect(dialog(page).getByTestId('remote-progress')).toBeVisible();
     await dialog(page).getByTestId('remote-cancel').tap();
     await expect(dialog(page)).toBeHidden();
-    await page.waitForTimeout(800);
+    // Longer than the bar's whole run, after which an execute would go out.
+    await expectQuietFor(backend, 800, (l) => l.path === YK, 'commands');
     expect(await requests(backend, YK)).toHaveLength(0);
 
     // Page time stands still while the operation is changed during the animation.
@@ -338,9 +332,10 @@ test.describe('remote control', () => {
     await backend.script({ path: YK, code: 204, msg: '指令已受理' });
     await dialog(page).getByTestId('remote-execute').tap();
     await expect(toast(page)).toHaveText('指令已受理');
-    await page.waitForTimeout(1500);
-    await expect(dialog(page).getByTestId('remote-progress')).toHaveAttribute('aria-valuenow', '99');
-    await expect(dialog(page).getByTestId('remote-execute')).toBeDisabled();
+    await expectStillFor(1500, async () => {
+      expect(await dialog(page).getByTestId('remote-progress').getAttribute('aria-valuenow')).toBe('99');
+      expect(await dialog(page).getByTestId('remote-execute').isDisabled()).toBe(true);
+    });
     await dialog(page).getByTestId('remote-cancel').tap();
     await openCommand(page, 'yk');
     await expect(dialog(page).getByTestId('remote-execute')).toBeEnabled();
@@ -366,20 +361,26 @@ test.describe('remote control', () => {
     expect((await requests(backend, YT)).map((l) => (l.body as any).point)).toEqual([expect.stringMatching(new RegExp(`^PS_${MAIN}_PCS_\\d+_YT_PSet$`)), expect.any(String)]);
   });
 
-  test('late replies: a select answered after Cancel unlocks nothing; an execute success after Cancel shows but leaves the new dialog open', async ({ page, openApp, backend }) => {
+  test('late replies: a select answered after Cancel unlocks nothing; an execute success after Cancel shows but leaves the new dialog open', async ({ page, openApp, backend, traffic }) => {
+    const toYk = (r: { url(): string }) => new URL(r.url()).pathname.endsWith(YK);
     await openDevice(page, openApp);
     await openCommand(page, 'yk');
     await backend.script({ path: YK, delayMs: 1200, passThrough: true });
+    const selected = page.waitForResponse(toYk);
     await dialog(page).getByTestId('remote-select').tap();
     await dialog(page).getByTestId('remote-cancel').tap();
     await openCommand(page, 'yk');
-    await page.waitForTimeout(1600);
+    // The first dialog's select is answered now and handled.
+    await selected;
+    await traffic.idle();
     await expect(buttons(page)).toHaveText(['取 消', '选 择']);
     await dialog(page).getByTestId('remote-select').tap();
     await expect(toast(page)).toHaveText('选择成功');
     await backend.script({ path: YK, delayMs: 1500, passThrough: true });
+    const executing = page.waitForRequest(toYk);
     await dialog(page).getByTestId('remote-execute').tap();
-    await page.waitForTimeout(700);
+    // Cancelled with the execute on its way.
+    await executing;
     await dialog(page).getByTestId('remote-cancel').tap();
     await openCommand(page, 'yt');
     await expect(toast(page)).toHaveText('执行成功');

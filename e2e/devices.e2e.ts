@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectOneAtATime, expectQuietFor } from './support/waits';
 
 const FRAME = '/view/monitor/details/showView';
 const MAIN = 10302;
@@ -143,7 +144,7 @@ test.describe('device list', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/details/page/multipleDevices/deviceInfo');
   });
 
-  test('live tabs reload every six seconds, a failed tick keeps the rows, other tabs send nothing', async ({ page, openApp, backend }) => {
+  test('live tabs reload every six seconds, a failed tick keeps the rows, other tabs send nothing', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install({ time: new Date('2024-02-27T10:00:00+08:00') });
     await openDevices(page, openApp);
     await tab(page, 'XB').tap();
@@ -163,10 +164,10 @@ test.describe('device list', () => {
 
     await tab(page, 'KGG').tap();
     await expect(rows(page)).toHaveCount(2);
-    await page.waitForTimeout(300);
+    await traffic.idle();
     await backend.clearLog();
     await page.clock.runFor(20000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path.startsWith('/app/monitor/equipment/'), 'device reads');
     expect((await backend.log()).map((l) => l.path).filter((p) => p.startsWith('/app/monitor/equipment/'))).toEqual([]);
   });
 
@@ -174,27 +175,20 @@ test.describe('device list', () => {
     await page.clock.install({ time: new Date('2024-02-27T10:00:00+08:00') });
     await openDevices(page, openApp, { settings: { VITE_REQUEST_TIMEOUT: '60000' } });
     await expect(rows(page)).toHaveCount(2);
-    await backend.script({ path: ZCNBQ, delayMs: 2000, passThrough: true, times: 10 });
-    await backend.clearLog();
-    // Page time runs six times faster than the replies: overlapping ticks would send one per second.
-    for (let i = 0; i < 10; i++) {
-      await page.clock.runFor(3000);
-      await page.waitForTimeout(500);
-    }
-    const sent = (await requests(backend, ZCNBQ)).map((l) => l.at);
-    expect(sent.length).toBeGreaterThan(1);
-    expect(sent.length).toBeLessThanOrEqual(3);
-    for (let i = 1; i < sent.length; i++) expect(sent[i] - sent[i - 1]).toBeGreaterThanOrEqual(1900);
+    await expectOneAtATime(page, backend, ZCNBQ);
   });
 
-  test('of two quick taps only the second tab shows; a new tab whose load fails shows the failed view, not the old rows', async ({ page, openApp, backend }) => {
+  test('of two quick taps only the second tab shows; a new tab whose load fails shows the failed view, not the old rows', async ({ page, openApp, backend, traffic }) => {
     await openDevices(page, openApp);
     await expect(rows(page)).toHaveCount(2);
     await backend.script({ path: '/app/monitor/equipment/pcs/list', delayMs: 1500, passThrough: true });
+    const stale = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/monitor/equipment/pcs/list'));
     await tab(page, 'PCS').tap();
     await tab(page, 'KGG').tap();
     await expect(rows(page).first().getByTestId('device-name')).toHaveText('1#开关柜');
-    await page.waitForTimeout(1800);
+    // The first tab's late reply arrives and is handled.
+    await stale;
+    await traffic.idle();
     await expect(rows(page).first().getByTestId('device-name')).toHaveText('1#开关柜');
     await expect(tab(page, 'KGG')).toHaveAttribute('aria-selected', 'true');
     await backend.script({ path: '/app/monitor/equipment/bc/list', code: 500, msg: '电池簇数据暂不可用' });
@@ -220,7 +214,7 @@ test.describe('device list', () => {
     await backend.script({ path: TYPES, data: {} });
     await openDevices(page, openApp, { storage: { locale: 'en' } });
     await expect(page.getByTestId('no-data')).toHaveText('No data yet');
-    await page.waitForTimeout(600);
+    await expectQuietFor(backend, 600, (l) => l.path.startsWith('/app/monitor/equipment/') && l.path !== TYPES, 'list requests');
     expect((await backend.log()).filter((l) => l.path.startsWith('/app/monitor/equipment/') && l.path !== TYPES)).toEqual([]);
   });
 
@@ -228,7 +222,7 @@ test.describe('device list', () => {
     await page.clock.install({ time: new Date('2024-02-27T10:00:00+08:00') });
     await backend.script({ path: TYPES, data: { TV: 3, PCS: 2 } });
     await openDevices(page, openApp);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === '/app/monitor/equipment/pcs/list', 'row requests');
     expect((await backend.log()).filter((l) => l.path === '/app/monitor/equipment/pcs/list')).toEqual([]);
     await page.clock.runFor(600);
     await expect(tab(page, 'PCS')).toHaveAttribute('aria-selected', 'true');
@@ -251,7 +245,7 @@ test.describe('device list', () => {
     expect(await inApp(page, (h) => h.StorageWrapper.has('deviceInfo'))).toBe(false);
   });
 
-  test('the add button shows the addable kinds; a tile says an administrator adds them and sends nothing', async ({ page, openApp, backend }) => {
+  test('the add button shows the addable kinds; a tile says an administrator adds them and sends nothing', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install({ time: new Date('2024-02-27T10:00:00+08:00') });
     await openDevices(page, openApp, { storage: { locale: 'en', 'system-theme': 'light' } });
     await page.getByTestId('add-device').tap();
@@ -261,7 +255,7 @@ test.describe('device list', () => {
     const pictures = await tiles.locator('img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.split('/').pop()));
     expect(pictures).toEqual(['cdz-light.png', 'db-light.png', 'cb-light.png', 'nxzd-light.png', 'qxy-light.png']);
     await expect(topPage(page).locator('.page-header__title')).toHaveText('Add Device');
-    await page.waitForTimeout(300);
+    await traffic.idle();
     await backend.clearLog();
     await tiles.nth(2).tap();
     await expect(toast(page)).toHaveText('Contact Admin to Add');

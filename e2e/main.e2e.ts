@@ -2,18 +2,21 @@ import { test, expect, topPage } from './fixtures';
 import { inApp } from './support/hooks';
 import { expectRefusedHandlers } from './support/policy';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectStillFor } from './support/waits';
 
 const notice = (page: import('@playwright/test').Page) => page.locator('.main__notice');
 
 test.describe('main page', () => {
-  test('shows only the last notice, and only while its status is 0', async ({ page, openApp, backend }) => {
+  test('shows only the last notice, and only while its status is 0', async ({ page, openApp, backend, traffic }) => {
     await backend.script({
       path: '/app/notice/list',
       body: { code: 200, msg: 'ok', rows: [{ noticeTitle: 'A', noticeContent: 'a', status: 0 }, { noticeTitle: 'B', noticeContent: 'b', status: 1 }], total: 2 },
     });
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/notice/list'));
     await openApp();
     await signInToMain(page);
-    await page.waitForTimeout(500);
+    await listed;
+    await traffic.idle();
     await expect(notice(page)).toHaveCount(0);
   });
 
@@ -32,9 +35,9 @@ test.describe('main page', () => {
     await expect(notice(page)).toContainText('今晚检修');
     await expect(notice(page).locator('br')).toHaveCount(1);
     await expect(notice(page).locator('script')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // The browser's refusal of the markup's error handler reaches the test on its own time.
+    await expect(() => expectRefusedHandlers(policy)).toPass();
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
-    expectRefusedHandlers(policy);
     await closeNotice(page);
     await page.locator('.main__ai').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/AI/index');
@@ -74,8 +77,9 @@ test.describe('main page', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/AI/index');
-    await page.waitForTimeout(500);
-    const stack = await inApp(page, (h) => h.nav.stack.map((e: { route: { path: string } }) => e.route.path));
-    expect(stack).toEqual(['/view/main/index', '/view/AI/index']);
+    await expectStillFor(500, async () => {
+      const stack = await inApp(page, (h) => h.nav.stack.map((e: { route: { path: string } }) => e.route.path));
+      expect(stack).toEqual(['/view/main/index', '/view/AI/index']);
+    });
   });
 });

@@ -1,7 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, VIEWER } from './support/signin';
+import { swipeLeft } from './support/gestures';
+import { expectQuietFor } from './support/waits';
 
 const LIST = '/app/oms/maintenance_record/page';
 const DETAIL = '/app/oms/maintenance_record/info';
@@ -36,17 +38,6 @@ async function openTasks(page: Page) {
 }
 
 const scrollToEnd = (page: Page) => list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-
-async function swipeLeft(card: Locator) {
-  const cell = card.locator('xpath=ancestor::div[contains(@class,"van-swipe-cell")][1]');
-  const box = (await cell.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const touch = (type: string, x: number) =>
-    cell.dispatchEvent(type, { touches: type === 'touchend' ? [] : [{ identifier: 1, clientX: x, clientY: y }], changedTouches: [{ identifier: 1, clientX: x, clientY: y }] });
-  await touch('touchstart', box.x + box.width - 20);
-  for (let x = box.x + box.width - 40; x >= box.x + box.width - 200; x -= 20) await touch('touchmove', x);
-  await touch('touchend', box.x + box.width - 200);
-}
 
 const detail = (page: Page) => page.locator('[data-screen="devOpsDetail"]');
 
@@ -131,7 +122,7 @@ test.describe('maintenance filters', () => {
     await filter.getByRole('button', { name: 'Confrim' }).tap();
     await expect.poll(async () => (await asked(backend)).length).toBe(1);
     expect((await asked(backend))[0]).toMatchObject({ status: '0', recordSource: 'plan', number: '' });
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === COUNT, 'recounts');
     expect(await asked(backend, COUNT)).toEqual([]);
     const rows = await cards(page).count();
 
@@ -229,7 +220,7 @@ test.describe('maintenance record detail', () => {
     await expect(detail(page).getByTestId('ops-number')).toBeVisible();
     await backend.clearLog();
     await detail(page).getByTestId('page-header-back').tap();
-    await page.waitForTimeout(600);
+    await expectQuietFor(backend, 600, (l) => l.path === LIST, 'list reloads');
     expect(await asked(backend)).toEqual([]);
 
     await backend.clearLog();
@@ -318,7 +309,7 @@ test.describe('maintenance detail: exemptions, suggestion, map, history', () => 
     await backend.clearLog();
     await tree.getByTestId('page-header-back').tap();
     await expect(detail(page)).toBeVisible();
-    await page.waitForTimeout(400);
+    await expectQuietFor(backend, 400, (l) => l.path === CONFIG || l.path.startsWith(`${CONFIG}/`) || l.path === DETAIL, 'saves and reloads');
     expect(await sent(backend, CONFIG)).toEqual([]);
     expect(await asked(backend, DETAIL)).toEqual([]);
   });

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, topPage, type AppOptions, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, DEMO, VIEWER as VIEWER_ACCOUNT } from './support/signin';
+import { expectQuietFor, expectStillFor } from './support/waits';
 
 const PROFILE = '/system/user/profile';
 const COUNT = '/app/my_home/message/unread_count';
@@ -65,10 +66,12 @@ test.describe('Set tab', () => {
     }
   });
 
-  test('the about badge shows for edition 248, not for 247, and the about page gets the whole record', async ({ page, openApp, backend, request }) => {
+  test('the about badge shows for edition 248, not for 247, and the about page gets the whole record', async ({ page, openApp, backend, request, traffic }) => {
     await openSetTab(page, openApp);
     await expect(page.getByTestId('mine-nickname')).toHaveText('演示管理员');
-    await page.waitForTimeout(300);
+    // The version settings have come back and been looked at.
+    await expect.poll(async () => (await backend.log()).filter((l) => l.path.startsWith(CONFIG)).length).toBeGreaterThanOrEqual(9);
+    await traffic.idle();
     await expect(page.getByTestId('mine-badge-about')).toHaveCount(0);
 
     await setVersion(request, backend, { edition_number: '248', edition_name: '2.4.8', describe: 'A & B\nC=D', package_type: '1', wgtUrl: '/oss/packages/lumora-248.wgt' });
@@ -84,11 +87,12 @@ test.describe('Set tab', () => {
   });
 
   for (const platform of ['android', 'ios']) {
-    test(`with package type 1 the address is the resource package's on ${platform}; an empty describe empties the notes`, async ({ page, openApp, backend, request }) => {
+    test(`with package type 1 the address is the resource package's on ${platform}; an empty describe empties the notes`, async ({ page, openApp, backend, request, traffic }) => {
       await setVersion(request, backend, { package_type: '1', wgtUrl: '/oss/packages/lumora-248.wgt', describe: '' });
       await openSetTab(page, openApp, { settings: { VITE_PLATFORM: platform } });
       await expect.poll(async () => (await backend.log()).some((l) => l.path === `${CONFIG}wgtUrl`)).toBe(true);
-      await page.waitForTimeout(200);
+      // Its reply has been taken into the version record.
+      await traffic.idle();
       await page.locator('[data-row="about"]').tap();
       const record = JSON.parse((await topQuery(page)).versionInfo);
       expect(record.edition_url).toMatch(/^https?:\/\/[^/]+\/oss\/packages\/lumora-248\.wgt$/);
@@ -165,7 +169,7 @@ test.describe('avatar', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/mine/content/items/privacy/systemPermission');
   });
 
-  test('a transport failure shows the message; a refusal carrying an address keeps the old picture', async ({ page, openApp, backend }) => {
+  test('a transport failure shows the message; a refusal carrying an address keeps the old picture', async ({ page, openApp, backend, traffic }) => {
     await openSetTab(page, openApp, { settings: { VITE_PLATFORM: 'ios' } });
     await page.route('**/system/user/profile/avatar', (route) => route.abort('connectionfailed'));
     let chooser = page.waitForEvent('filechooser');
@@ -179,7 +183,8 @@ test.describe('avatar', () => {
     await page.getByTestId('mine-avatar').tap();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     await expect.poll(() => count(backend, AVATAR)).toBe(1);
-    await page.waitForTimeout(300);
+    // The refusal has come back and been handled.
+    await traffic.idle();
     await expect(page.getByTestId('mine-avatar-img')).toHaveAttribute('src', '/static/mine/default-photo.png');
   });
 });
@@ -262,8 +267,8 @@ test.describe('language and theme', () => {
     await page.locator('[data-mode="auto"]').tap();
     await expect(page.locator('[data-screen="ThemePage"]')).toHaveClass(/theme-dark/);
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForTimeout(200);
-    await expect(page.locator('[data-screen="ThemePage"]')).toHaveClass(/theme-dark/);
+    await expect.poll(() => page.evaluate(() => matchMedia('(prefers-color-scheme: light)').matches)).toBe(true);
+    await expectStillFor(300, async () => expect(await page.locator('[data-screen="ThemePage"]').getAttribute('class')).toMatch(/theme-dark/));
     expect(await inApp(page, (h) => h.store.theme.themeMode)).toBe('auto');
   });
 });
@@ -287,7 +292,7 @@ test.describe('message centre', () => {
     }
     await expect(page.getByText('没有更多数据了')).toBeVisible();
     await page.locator('.messages__scroll').evaluate((el) => el.scrollBy(0, 10000));
-    await page.waitForTimeout(500);
+    await expectQuietFor(backend, 500, (l) => l.path === PAGE, 'message pages');
     const pages = (await backend.log()).filter((l) => l.path === PAGE).map((l) => [l.query.pageNum, l.query.pageSize]);
     expect(pages).toEqual([['1', '20'], ['2', '20'], ['3', '20']]);
     expect(await count(backend, COUNT)).toBeGreaterThan(0);
@@ -314,7 +319,7 @@ test.describe('message centre', () => {
 
     await backend.clearLog();
     await rows(page).nth(1).tap();
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === '/app/my_home/message/batch_read', 'marks as read');
     expect((await backend.log()).filter((l) => l.path === '/app/my_home/message/batch_read')).toEqual([]);
 
     await page.getByTestId('message-read-all').tap();
@@ -349,7 +354,7 @@ test.describe('message centre', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
-  test('a centre whose load failed stops retrying when left', async ({ page, openApp, backend }) => {
+  test('a centre whose load failed stops retrying when left', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install();
     await openSetTab(page, openApp);
     await backend.script({ path: PAGE, code: 500, msg: '消息服务繁忙', times: 1000 });
@@ -359,10 +364,10 @@ test.describe('message centre', () => {
     await expect.poll(() => count(backend, PAGE)).toBeGreaterThan(1);
     await topPage(page).getByTestId('page-header-back').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/main/index');
-    await page.waitForTimeout(600);
+    await traffic.idle();
     await backend.clearLog();
     await page.clock.runFor(130000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === PAGE, 'retries of the message page');
     expect(await count(backend, PAGE)).toBe(0);
   });
 });
@@ -385,7 +390,7 @@ test.describe('three languages, two themes', () => {
     '/view/mine/content/about',
   ];
   for (const [lang, theme] of [['zh', 'dark'], ['en', 'light'], ['zhHant', 'light']] as const) {
-    test(`${lang} in the ${theme} theme: the Set tab and its pages show no key path`, async ({ page, openApp }) => {
+    test(`${lang} in the ${theme} theme: the Set tab and its pages show no key path`, async ({ page, openApp, traffic }) => {
       await openSetTab(page, openApp, { storage: { locale: lang, 'system-theme': theme }, settings: { VITE_PLATFORM: 'android' } });
       const text = () => topPage(page).evaluate((el) => (el as HTMLElement).innerText);
       expect(await text()).not.toMatch(KEY_PATH);
@@ -393,7 +398,8 @@ test.describe('three languages, two themes', () => {
         await inApp(page, (h, r) => h.nav.navigateTo(r), route);
         await expect(topPage(page)).toHaveAttribute('data-route', route);
         await expect(topPage(page).locator('.shell-page__body > *').first()).toHaveClass(new RegExp(`theme-${theme}`));
-        await page.waitForTimeout(150);
+        // What the page loads is in before its text is read.
+        await traffic.idle();
         expect(await text(), route).not.toMatch(KEY_PATH);
         await inApp(page, (h) => h.nav.navigateBack());
       }

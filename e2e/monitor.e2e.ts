@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { fingerPath, pathBetween } from './support/gestures';
+import { expectQuietFor } from './support/waits';
 
 const SEARCH = '/app/monitor/psAdvanceSearch';
 const COUNTS = '/app/home/homeAllStatusRealData';
@@ -51,7 +53,7 @@ test.describe('station list', () => {
     expect(await searches(backend)).toHaveLength(2);
     await page.locator('.monitor__scroll').evaluate((el) => el.scrollTo(0, 0));
     await scrollToEnd(page);
-    await page.waitForTimeout(400);
+    await expectQuietFor(backend, 400, (r) => r.path === SEARCH, 'pages past the end');
     expect(await searches(backend)).toHaveLength(2);
     await expect(cards(page)).toHaveCount(45);
   });
@@ -96,7 +98,7 @@ test.describe('station list', () => {
     await expect(page.locator('[data-screen="MonitorPage"]')).toHaveCount(0);
     await backend.clearLog();
     await page.clock.runFor(20000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (r) => r.path === SEARCH || r.path === COUNTS, 'list polls');
     expect((await backend.log()).filter((r) => r.path === SEARCH || r.path === COUNTS)).toHaveLength(0);
   });
 
@@ -109,7 +111,7 @@ test.describe('station list', () => {
     const box = page.getByRole('searchbox', { name: '搜索电站' });
     await box.pressSequentially('AURORA');
     await page.clock.runFor(499);
-    await page.waitForTimeout(200);
+    await expectQuietFor(backend, 200, (r) => r.path === SEARCH, 'searches');
     expect(await searches(backend)).toHaveLength(0);
     await page.clock.runFor(1);
     await expect.poll(async () => (await searches(backend)).length).toBe(1);
@@ -349,12 +351,8 @@ test.describe('station list', () => {
     await openMonitor(page);
     await inApp(page, (h) => h.StorageWrapper.set('queryParams', { psIds: [10101] }));
     await backend.clearLog();
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] } as never);
-    await touch('touchStart', 320);
-    for (let y = 330; y <= 520; y += 10) await touch('touchMove', y);
-    await touch('touchEnd', 520);
+    // The browser's own touch input from a point on the list, as a finger pulls it.
+    await fingerPath(page, [{ x: 200, y: 320 }, ...pathBetween({ x: 200, y: 330 }, { x: 200, y: 520 }, 10)]);
     await expect.poll(async () => (await searches(backend)).length).toBe(1);
     expect(await inApp(page, (h) => h.StorageWrapper.has('queryParams'))).toBe(false);
     await expect(cards(page)).toHaveCount(20);

@@ -11,14 +11,16 @@ test.describe('the content security policy', () => {
       document.body.append(inline);
       const handler = document.createElement('img');
       handler.setAttribute('onerror', 'window.__injected = "handler"');
+      // The handler attribute would run on the picture's error event: once that event is through
+      // (a listener added here still hears it), the refused handler has had its chance.
+      const pictureFailed = new Promise((done) => handler.addEventListener('error', done));
       handler.src = '/static/none.png';
       document.body.append(handler);
       const outside = document.createElement('script');
       outside.src = 'https://scripts.example.invalid/x.js';
       const refused = new Promise((done) => (outside.onerror = done));
       document.body.append(outside);
-      await refused;
-      await new Promise((r) => setTimeout(r, 200));
+      await Promise.all([refused, pictureFailed]);
       return w.__injected ?? null;
     });
     expect(ran).toBeNull();

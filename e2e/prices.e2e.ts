@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectQuietFor } from './support/waits';
 
 const T0 = '2024-03-01T10:00:00+08:00';
 const LIST = '/view/monitor/details/page/StatisticalData/electPriceList';
@@ -100,7 +101,7 @@ test.describe('price period list', () => {
     await expect(modal(page)).toBeVisible();
     await topPage(page).getByTestId('custom-modal-cancel').tap();
     await expect(modal(page)).toBeHidden();
-    await page.waitForTimeout(200);
+    await expectQuietFor(backend, 200, (l) => l.path === `/app/powerprice/${id}`, 'deletes');
     expect(await log(backend, `/app/powerprice/${id}`)).toHaveLength(0);
 
     await backend.clearLog();
@@ -118,7 +119,7 @@ test.describe('price period list', () => {
     await next.getByTestId('price-delete').tap();
     await topPage(page).getByTestId('custom-modal-confirm').tap();
     await expect(toast(page)).toHaveText('稍后再试');
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === LIST_API, 'list reloads');
     expect(await log(backend, LIST_API)).toHaveLength(0);
     await expect(cards(page)).toHaveCount(3);
   });
@@ -289,7 +290,7 @@ test.describe('price period form', () => {
       await backend.clearLog();
       await topPage(page).getByTestId('price-save').tap();
       await expect(toast(page)).toHaveText(reply.msg);
-      await page.waitForTimeout(400);
+      await expectQuietFor(backend, 400, (l) => l.path === LIST_API, 'list reloads');
       await expect(modal(page)).toHaveCount(0);
       expect(await log(backend, LIST_API)).toHaveLength(0);
       await expect(topPage(page).getByTestId('input-periodPrice')).toHaveValue('1.23');
@@ -323,7 +324,7 @@ test.describe('statistics page', () => {
     await backend.clearLog();
     await star.tap();
     await expect(toast(page)).toHaveText('处理中');
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === '/app/detail/overview', 'overview reads');
     expect(await log(backend, '/app/detail/overview')).toHaveLength(0);
 
     // Every 6 s while shown; none while the price list lies above; one at once on return.
@@ -332,7 +333,7 @@ test.describe('statistics page', () => {
     await open(page, LIST);
     await backend.clearLog();
     await page.clock.runFor(13000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === '/app/detail/overview', 'overview reads');
     expect(await log(backend, '/app/detail/overview')).toHaveLength(0);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', STATS);
@@ -362,7 +363,7 @@ test.describe('statistics page', () => {
     await expect(star.locator('img')).toHaveAttribute('src', '/static/monitor/detail/star-not.png');
     await backend.clearLog();
     await star.tap();
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path.startsWith('/app/monitor/user'), 'favourite changes');
     expect((await backend.log()).filter((l) => l.path.startsWith('/app/monitor/user'))).toHaveLength(0);
 
     await topPage(page).getByTestId('page-header-back').tap();
@@ -373,7 +374,7 @@ test.describe('statistics page', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', '/view/monitor/index');
   });
 
-  test('the statistics page stops polling when left', async ({ page, openApp, backend }) => {
+  test('the statistics page stops polling when left', async ({ page, openApp, backend, traffic }) => {
     await signInWith(page, openApp, backend, ES_STATION);
     await open(page, STATS);
     // The first read and at least one tick of the poll.
@@ -381,11 +382,11 @@ test.describe('statistics page', () => {
     await expect.poll(async () => (await log(backend, '/app/detail/overview')).length).toBeGreaterThanOrEqual(2);
     await inApp(page, (h) => h.nav.navigateBack());
     await page.clock.runFor(1000);
-    await page.waitForTimeout(600);
+    await traffic.idle();
     await backend.clearLog();
     await page.clock.runFor(250000);
-    await page.waitForTimeout(300);
     const polled = ['/app/detail/overview', '/app/detail/es/powerSoc', '/app/detail/esAnalysis', '/app/detail/queryPowerProfit'];
+    await expectQuietFor(backend, 300, (l) => polled.includes(l.path), 'polls');
     expect((await backend.log()).filter((l) => polled.includes(l.path)).map((l) => l.path)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { test, expect, topPage, type AppOptions, type Backend } from './fixtures
 import { toast } from './support/hooks';
 import { expectRefusedHandlers, inlineHandler } from './support/policy';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectStillFor, type Traffic } from './support/waits';
 import { packagePublicKey, MISSING_PACKAGE_PATH, SLOW_PACKAGE_PATH, TAMPERED_PACKAGE_PATH, TEST_APK_PATH, TEST_PACKAGE_PATH } from '../backend/packages';
 
 type Open = (o?: AppOptions) => Promise<void>;
@@ -65,10 +66,11 @@ test.describe('system permissions', () => {
     const location = row(page, 'android.permission.ACCESS_FINE_LOCATION').getByTestId('permission-state');
     await expect(location).toHaveText('去设置');
     await location.tap();
-    await page.waitForTimeout(500);
-    await expect(location).toHaveText('去设置');
-    await expect(modal(page)).toHaveCount(0);
-    await expect(toast(page)).toHaveCount(0);
+    await expectStillFor(500, async () => {
+      await expect(location).toHaveText('去设置');
+      await expect(modal(page)).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+    });
 
     await context.grantPermissions(['camera', 'geolocation'], { origin: backend.url });
     await context.setGeolocation({ latitude: 31.2, longitude: 121.5 });
@@ -81,8 +83,7 @@ test.describe('system permissions', () => {
     const camera = row(page, 'android.permission.CAMERA').getByTestId('permission-state');
     await expect(camera).toHaveText('去设置');
     await context.grantPermissions(['camera'], { origin: backend.url });
-    await page.waitForTimeout(300);
-    await expect(camera).toHaveText('去设置');
+    await expectStillFor(300, () => expect(camera).toHaveText('去设置'));
 
     await row(page, 'android.permission.POST_NOTIFICATIONS').getByTestId('permission-state').tap();
     await expect(modal(page)).toContainText('网站设置');
@@ -132,10 +133,10 @@ test.describe('about', () => {
   // Every case offers the same hostile update notes, whose handler the browser refuses.
   test.beforeEach(({ policy }) => policy.allow(inlineHandler));
   const key = () => ({ VITE_PACKAGE_PUBLIC_KEY: packagePublicKey() });
-  async function openAbout(page: Page, openApp: Open, o: AppOptions = {}) {
+  async function openAbout(page: Page, openApp: Open, traffic: Traffic, o: AppOptions = {}) {
     await openSetTab(page, openApp, o);
     // The version settings have answered before the row is tapped.
-    await page.waitForTimeout(400);
+    await traffic.idle();
     await page.locator('[data-row="about"]').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', ABOUT);
   }
@@ -151,9 +152,9 @@ test.describe('about', () => {
     ...extra,
   });
 
-  test('shows Lumora and the installed version; with 248 the dot and the pop-up with sanitised notes', async ({ page, openApp, backend, request, policy }) => {
+  test('shows Lumora and the installed version; with 248 the dot and the pop-up with sanitised notes', async ({ page, openApp, backend, request, policy, traffic }) => {
     await setVersion(request, backend, newer({ wgtUrl: TEST_PACKAGE_PATH }));
-    await openAbout(page, openApp);
+    await openAbout(page, openApp, traffic);
     await expect(page.getByTestId('about-name')).toHaveText('Lumora');
     await expect(page.getByTestId('about-version')).toHaveText('V2.4.7');
     await expect(page.getByTestId('about-dot')).toBeVisible();
@@ -177,16 +178,16 @@ test.describe('about', () => {
     await expect(popup(page)).toBeHidden();
   });
 
-  test('zhHant shows the English notes and 已準備就緒', async ({ page, openApp, backend, request }) => {
+  test('zhHant shows the English notes and 已準備就緒', async ({ page, openApp, backend, request, traffic }) => {
     await setVersion(request, backend, newer());
-    await openAbout(page, openApp, { storage: { locale: 'zhHant' } });
+    await openAbout(page, openApp, traffic, { storage: { locale: 'zhHant' } });
     await page.locator('[data-row="checkUpdates"]').tap();
     await expect(page.getByTestId('about-update-notes')).toHaveText('1. Faster2. Steadier');
     await expect(page.getByTestId('about-update-prepare')).toHaveText('已準備就緒');
   });
 
-  test('equal versions, and a versionInfo that is not JSON, show 暂无更新内容 and no dot', async ({ page, openApp }) => {
-    await openAbout(page, openApp);
+  test('equal versions, and a versionInfo that is not JSON, show 暂无更新内容 and no dot', async ({ page, openApp, traffic }) => {
+    await openAbout(page, openApp, traffic);
     await expect(page.getByTestId('about-dot')).toHaveCount(0);
     await page.locator('[data-row="checkUpdates"]').tap();
     await expect(page.getByRole('dialog')).toContainText('暂无更新内容');
@@ -198,9 +199,9 @@ test.describe('about', () => {
     await expect(topPage(page).getByRole('dialog')).toContainText('暂无更新内容');
   });
 
-  test('立即升级 on the signed package: progress from 0, the browser cannot install, the buttons return', async ({ page, openApp, backend, request }) => {
+  test('立即升级 on the signed package: progress from 0, the browser cannot install, the buttons return', async ({ page, openApp, backend, request, traffic }) => {
     await setVersion(request, backend, newer({ wgtUrl: TEST_PACKAGE_PATH }));
-    await openAbout(page, openApp, { settings: key() });
+    await openAbout(page, openApp, traffic, { settings: key() });
     await page.locator('[data-row="checkUpdates"]').tap();
     await popup(page).getByRole('button', { name: '立即升级' }).tap();
     await expect(page.getByTestId('about-update-caption')).toHaveText(/^正在下载，请稍后\s+\((0|0\.\d\d)\/(0|0\.\d\d)M\)$/);
@@ -213,9 +214,9 @@ test.describe('about', () => {
     ['an http:// address is never fetched', { wgtUrl: 'http://updates.example.com/lumora-248.wgt' }, '下载失败'],
     ['a 404 says the download failed', { wgtUrl: MISSING_PACKAGE_PATH }, '下载失败'],
   ] as const) {
-    test(label, async ({ page, openApp, backend, request }) => {
+    test(label, async ({ page, openApp, backend, request, traffic }) => {
       await setVersion(request, backend, newer(values));
-      await openAbout(page, openApp, { settings: key() });
+      await openAbout(page, openApp, traffic, { settings: key() });
       const remote: string[] = [];
       await page.route('http://updates.example.com/**', (route) => {
         remote.push(route.request().url());
@@ -229,9 +230,9 @@ test.describe('about', () => {
     });
   }
 
-  test('Android, type 2: the file downloads and the installer cannot open it in a browser', async ({ page, openApp, backend, request }) => {
+  test('Android, type 2: the file downloads and the installer cannot open it in a browser', async ({ page, openApp, backend, request, traffic }) => {
     await setVersion(request, backend, newer({ package_type: '2', apkUrl: TEST_APK_PATH }));
-    await openAbout(page, openApp, { settings: { ...key(), VITE_PLATFORM: 'android' } });
+    await openAbout(page, openApp, traffic, { settings: { ...key(), VITE_PLATFORM: 'android' } });
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await page.locator('[data-row="checkUpdates"]').tap();
@@ -241,9 +242,9 @@ test.describe('about', () => {
     expect(fetched).toContain(TEST_APK_PATH);
   });
 
-  test('iPhone: type 2 opens the store listing without a download; type 1 downloads', async ({ page, openApp, backend, request }) => {
+  test('iPhone: type 2 opens the store listing without a download; type 1 downloads', async ({ page, openApp, backend, request, traffic }) => {
     await setVersion(request, backend, newer({ package_type: '2', iosUrl: 'https://apps.example.com/lumora' }));
-    await openAbout(page, openApp, { settings: { ...key(), VITE_PLATFORM: 'ios' } });
+    await openAbout(page, openApp, traffic, { settings: { ...key(), VITE_PLATFORM: 'ios' } });
     const fetched: string[] = [];
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await page.locator('[data-row="checkUpdates"]').tap();
@@ -262,7 +263,8 @@ test.describe('about', () => {
     await topPage(page).getByTestId('page-header-back').tap();
     await page.locator('[data-tab="Home"]').tap();
     await page.locator('[data-tab="Set"]').tap();
-    await page.waitForTimeout(400);
+    await expect(page.getByTestId('mine-nickname')).not.toBeEmpty();
+    await traffic.idle();
     await page.locator('[data-row="about"]').tap();
     await page.locator('[data-row="checkUpdates"]').tap();
     await popup(page).getByRole('button', { name: '立即升级' }).tap();
@@ -270,9 +272,9 @@ test.describe('about', () => {
     expect(fetched).toContain(TEST_PACKAGE_PATH);
   });
 
-  test('leaving during a download stops it', async ({ page, openApp, backend, request }) => {
+  test('leaving during a download stops it', async ({ page, openApp, backend, request, traffic }) => {
     await setVersion(request, backend, newer({ wgtUrl: SLOW_PACKAGE_PATH }));
-    await openAbout(page, openApp, { settings: key() });
+    await openAbout(page, openApp, traffic, { settings: key() });
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname));
     await page.locator('[data-row="checkUpdates"]').tap();
@@ -284,8 +286,8 @@ test.describe('about', () => {
     await expect.poll(() => failed).toContain(SLOW_PACKAGE_PATH);
   });
 
-  test('the service agreement and privacy rows open the legal pages; back returns to about', async ({ page, openApp }) => {
-    await openAbout(page, openApp);
+  test('the service agreement and privacy rows open the legal pages; back returns to about', async ({ page, openApp, traffic }) => {
+    await openAbout(page, openApp, traffic);
     for (const [rowId, route] of [['service', '/view/mine/content/items/about/service'], ['privacyPolicy', '/view/mine/content/items/about/privacyPolicy']]) {
       await topPage(page).locator(`[data-row="${rowId}"]`).tap();
       await expect(topPage(page)).toHaveAttribute('data-route', route);

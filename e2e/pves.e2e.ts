@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice } from './support/signin';
+import { expectQuietFor } from './support/waits';
 
 // The page and the back end share one fixed morning: 2024-03-01 (a leap year) at 10:00.
 const T0 = '2024-03-01T10:00:00+08:00';
@@ -144,7 +145,7 @@ test.describe('PVES dashboard', () => {
     await expect(page.getByTestId('ring-generation')).toHaveAttribute('data-rate', '0');
   });
 
-  test('forward refusal, the back step, the total and the report hand-over', async ({ page, openApp, backend }) => {
+  test('forward refusal, the back step, the total and the report hand-over', async ({ page, openApp, backend, traffic }) => {
     const station = await openDashboard(page, openApp, backend, { language: 'en' });
     await expect(card(page, 'eqHours')).not.toHaveText('');
     await expect(forward(page)).toHaveCSS('color', 'rgb(211, 214, 222)');
@@ -153,7 +154,7 @@ test.describe('PVES dashboard', () => {
     await expect(toast(page)).toHaveText('The current date is not selectable');
     await expect(forward(page)).toHaveCSS('color', 'rgb(109, 113, 123)');
     await expect(page.getByTestId('period-date')).toHaveText('2024-03-01');
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === AGG || l.path === POWER, 'loads of the refused day');
     expect(await requests(backend, AGG)).toHaveLength(0);
     expect(await requests(backend, POWER)).toHaveLength(0);
 
@@ -161,7 +162,8 @@ test.describe('PVES dashboard', () => {
     await expect(forward(page)).toHaveCSS('color', 'rgb(211, 214, 222)');
     await expect(page.getByTestId('period-date')).toHaveText('2024-02-29');
     await expect.poll(() => bodies(backend, AGG)).toEqual([{ psId: station.psId, searchType: 0, dateValue: '2024-02-29' }]);
-    await page.waitForTimeout(300);
+    await expect.poll(async () => (await requests(backend, POWER)).map((l) => l.query)).toEqual([{ psId: String(station.psId), dateTime: '2024-02-29' }]);
+    await expectQuietFor(backend, 300, (l) => l.path === AGG || l.path === POWER, 'second loads of the day');
     expect(await requests(backend, AGG)).toHaveLength(1);
     expect((await requests(backend, POWER)).map((l) => l.query)).toEqual([{ psId: String(station.psId), dateTime: '2024-02-29' }]);
 
@@ -170,7 +172,7 @@ test.describe('PVES dashboard', () => {
     await expect(page.getByTestId('period-stepper')).toHaveCount(0);
     await expect.poll(() => bodies(backend, AGG)).toEqual([{ psId: station.psId, searchType: 3, dateValue: '' }]);
 
-    await page.waitForTimeout(300);
+    await traffic.idle();
     await backend.clearLog();
     await page.getByTestId('period-report').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', `${ROUTE}PVESReportForms`);
@@ -181,19 +183,21 @@ test.describe('PVES dashboard', () => {
     await expect.poll(() => bodies(backend, AGG)).toEqual([{ psId: station.psId, searchType: 3, dateValue: '' }]);
   });
 
-  test('only the reply to the latest of two quick steps shows; a failed step shows "--"', async ({ page, openApp, backend }) => {
+  test('only the reply to the latest of two quick steps shows; a failed step shows "--"', async ({ page, openApp, backend, traffic }) => {
     await openDashboard(page, openApp, backend);
     await expect(card(page, 'eqHours')).not.toHaveText('--');
     await backend.script([
       { path: AGG, data: { eqHours: 2.29, reduceEmissions: 1.1 }, delayMs: 1500 },
       { path: AGG, data: { eqHours: 2.28, reduceEmissions: 2.2 } },
     ]);
+    const late = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(AGG) && r.request().postDataJSON()?.dateValue === '2024-02-29');
     await page.getByTestId('period-back').tap();
     await page.getByTestId('period-back').tap();
     await expect(page.getByTestId('period-date')).toHaveText('2024-02-28');
     await expect(card(page, 'eqHours')).toHaveText('2.28');
     // The late reply for 2024-02-29 arrives and is dropped.
-    await page.waitForTimeout(1800);
+    await late;
+    await traffic.idle();
     await expect(card(page, 'eqHours')).toHaveText('2.28');
     await expect(page.getByTestId('co2-value')).toHaveText('2.2');
 
@@ -227,7 +231,7 @@ test.describe('PVES statistics panel', () => {
   test('one day request at creation, the year balance with its tooltip, and a month label shortened', async ({ page, openApp, backend }) => {
     const station = await openDashboard(page, openApp, backend);
     await expect.poll(async () => (await requests(backend, POWER)).map((l) => l.query)).toEqual([{ psId: String(station.psId), dateTime: '2024-03-01' }]);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, (l) => l.path === POWER || l.path === ANALYSIS, 'more panel loads');
     expect(await requests(backend, POWER)).toHaveLength(1);
     expect(await requests(backend, ANALYSIS)).toHaveLength(0);
     await expect(page.getByTestId('panel-title-1')).toHaveText('功率曲线');

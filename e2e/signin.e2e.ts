@@ -1,6 +1,7 @@
 import { test, expect, topPage } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signIn, signInToMain, closeNotice, DEMO, VIEWER } from './support/signin';
+import { expectQuietFor } from './support/waits';
 
 const dialog = (page: import('@playwright/test').Page) => page.getByRole('dialog');
 
@@ -162,7 +163,7 @@ test.describe('sign-in page', () => {
     await backend.clearLog();
     await page.reload();
     await expect(page.locator('input[name="username"]')).toHaveValue('');
-    await page.waitForTimeout(500);
+    await expectQuietFor(backend, 500, (l) => l.path === '/auth/login', 'sign-ins');
     expect((await backend.log()).filter((l) => l.path === '/auth/login')).toEqual([]);
   });
 
@@ -186,11 +187,13 @@ test.describe('sign-in page', () => {
       await expect(page.getByTestId('server-address')).toHaveText(`${backend.url}/prod-api`);
     });
 
-    test('an http answer for a remote host is not stored', async ({ page, openApp, backend }) => {
+    test('an http answer for a remote host is not stored', async ({ page, openApp, backend, traffic }) => {
       await backend.script({ path: '/app/home/server_host', code: 200, msg: 'ok', data: 'http://api.example.com/prod-api' });
+      const answered = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/app/home/server_host'));
       await openApp();
       await expect.poll(async () => (await backend.log()).some((l) => l.path === '/app/home/server_host')).toBe(true);
-      await page.waitForTimeout(300);
+      await answered;
+      await traffic.idle();
       expect(await page.evaluate(() => localStorage.getItem('API_BASE_URL'))).toBeNull();
     });
 
@@ -202,7 +205,7 @@ test.describe('sign-in page', () => {
       await backend.clearLog();
       await page.reload();
       await expect(toast(page)).toHaveText('租户不存在');
-      await page.waitForTimeout(500);
+      await expectQuietFor(backend, 500, (l) => l.path === '/auth/login', 'sign-ins');
       expect((await backend.log()).filter((l) => l.path === '/auth/login')).toEqual([]);
       await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
     });

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { signInToMain, closeNotice, signIn } from './support/signin';
+import { drag } from './support/gestures';
+import { expectStillFor } from './support/waits';
 
 const EDITOR = '/components/sortView/index';
 const CONFIG = '/app/config';
@@ -29,29 +31,11 @@ async function screenOrder(page: Page): Promise<string[]> {
   );
 }
 
-async function centreOf(page: Page, id: string) {
-  const box = (await page.locator(`[data-card="${id}"]`).boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** A finger on the card: held (a long press) or not, then moved by `dy` in steps, then lifted. */
-async function dragCard(page: Page, id: string, dy: number, { hold }: { hold: number }) {
-  const from = await centreOf(page, id);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y, id: 1 }] });
-  await touch('touchStart', from.y);
-  await page.waitForTimeout(hold);
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', from.y + (dy * i) / steps);
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(250);
-  await touch('touchEnd', from.y + dy);
-  await page.waitForTimeout(400);
-  await cdp.detach();
-}
+/**
+ * A finger on the card: held (a long press) or not, then moved by `dy` in four steps, resting a
+ * quarter second after each, the last one too: the editor sorts only once the finger has rested.
+ */
+const dragCard = (page: Page, id: string, dy: number, { hold }: { hold: number }) => drag(page.locator(`[data-card="${id}"]`), { dy }, { hold, steps: 4, pause: 250 });
 
 async function puts(backend: Backend) {
   return (await backend.log()).filter((l) => l.path === CONFIG && l.method === 'PUT').map((l) => l.body as Array<Record<string, unknown>>);
@@ -82,7 +66,7 @@ test.describe('overview card editor', () => {
     await expect(page.getByTestId('card-add')).toHaveCount(0);
     expect(await screenOrder(page)).toEqual(['id_1', 'id_2', 'id_3', 'id_4']);
     await dragCard(page, 'id_1', 380, { hold: 60 });
-    expect(await screenOrder(page)).toEqual(['id_1', 'id_2', 'id_3', 'id_4']);
+    await expectStillFor(400, async () => expect(await screenOrder(page)).toEqual(['id_1', 'id_2', 'id_3', 'id_4']));
     await dragCard(page, 'id_1', 380, { hold: 700 });
     await expect.poll(() => screenOrder(page)).toEqual(['id_2', 'id_1', 'id_3', 'id_4']);
     await backend.clearLog();
@@ -192,8 +176,7 @@ test.describe('overview card editor', () => {
     await backend.script({ path: CONFIG, method: 'PUT', code: 401, msg: '登录状态已过期' });
     await page.getByTestId('sort-finish').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
-    await page.waitForTimeout(500);
-    await expect(topPage(page)).toHaveAttribute('data-route', '/pages/login/index');
+    await expectStillFor(500, async () => expect(await topPage(page).getAttribute('data-route')).toBe('/pages/login/index'));
   });
 
   test('lists of the same size with different cards offer nothing until a delete, then only the deleted card', async ({ page, openApp, backend }) => {

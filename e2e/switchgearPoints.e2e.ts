@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp, toast } from './support/hooks';
 import { openDevice } from './support/devices';
+import { expectQuietFor } from './support/waits';
 
 const MAIN = 10302;
 const DIRECT = 10301;
@@ -24,6 +25,10 @@ const dots = (page: Page) => topPage(page).getByTestId('point-dot');
 async function logged(backend: Backend, path: string) {
   return (await backend.log()).filter((l) => l.path === path);
 }
+const isPoints = (l: { path: string }) => l.path === POINTS;
+/** The next reply to a read of the telemetry (YC) points. */
+const telemetryReply = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(POINTS) && (r.request().postDataJSON() as { pointType?: string } | null)?.pointType === 'YC');
 const commands = async (backend: Backend) => (await (await fetch(`${backend.url}/__control/commands`)).json()) as Array<Record<string, string>>;
 
 test.describe('switchgear page', () => {
@@ -96,20 +101,23 @@ test.describe('box transformer page', () => {
     expect(await dots(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-colour')))).toEqual([RED, RED, GREEN, GREEN, GREEN]);
     await backend.clearLog();
     await page.clock.runFor(13000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, isPoints, 'point reads');
     expect(await logged(backend, POINTS)).toHaveLength(0);
     await tab(page, 'YX').tap();
     await expect.poll(async () => (await logged(backend, POINTS)).map((l) => (l.body as any).pointType)).toEqual(['YX']);
   });
 
-  test('a YC reply delayed past a YX tap never fills the YX list; a failed read keeps the list, a reply without data empties it', async ({ page, openApp, backend }) => {
+  test('a YC reply delayed past a YX tap never fills the YX list; a failed read keeps the list, a reply without data empties it', async ({ page, openApp, backend, traffic }) => {
     await openDevice(page, openApp, { type: 'XB' });
     await expect(values(page)).toHaveCount(8);
     await backend.script({ path: POINTS, passThrough: true, delayMs: 1500, whenBody: { pointType: 'YC' } });
+    const late = telemetryReply(page);
     await tab(page, 'YC').tap();
     await tab(page, 'YX').tap();
     await expect(dots(page)).toHaveCount(5);
-    await page.waitForTimeout(1800);
+    // The delayed reply arrives and is handled.
+    await late;
+    await traffic.idle();
     await expect(dots(page)).toHaveCount(5);
     await expect(values(page)).toHaveCount(0);
 
@@ -159,7 +167,7 @@ test.describe('all-points page', () => {
     await expect(topPage(page).getByTestId('brand-line')).toHaveText(/^Device Brand & Model:(流明电气|日晖能源|沃特拉|星辰储能)\u00a0QX-6$/);
   });
 
-  test('YC every 6 s, a YX tap restarts the reads, Remote stops them; a YC reply delayed past the YX tap never fills the YX list', async ({ page, openApp, backend }) => {
+  test('YC every 6 s, a YX tap restarts the reads, Remote stops them; a YC reply delayed past the YX tap never fills the YX list', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install({ time: new Date('2024-02-27T10:00:00+08:00') });
     await openDevice(page, openApp, { type: 'HLX' });
     await expect(values(page).nth(6)).toHaveText('-0.46');
@@ -168,10 +176,13 @@ test.describe('all-points page', () => {
     await expect.poll(async () => (await logged(backend, POINTS)).map((l) => (l.body as any).pointType)).toEqual(['YC']);
 
     await backend.script({ path: POINTS, passThrough: true, delayMs: 1500, whenBody: { pointType: 'YC' } });
+    const late = telemetryReply(page);
     await page.clock.runFor(6000);
     await tab(page, 'YX').tap();
     await expect(dots(page)).toHaveCount(5);
-    await page.waitForTimeout(1800);
+    // The delayed reply arrives and is handled.
+    await late;
+    await traffic.idle();
     await expect(dots(page)).toHaveCount(5);
 
     await backend.clearLog();
@@ -179,7 +190,7 @@ test.describe('all-points page', () => {
     await expect.poll(async () => (await logged(backend, POINTS)).map((l) => (l.body as any).pointType)).toEqual(['YX']);
   });
 
-  test('Remote stops the reads; at a station dropped from the list no Remote tab while YC is still read', async ({ page, openApp, backend }) => {
+  test('Remote stops the reads; at a station dropped from the list no Remote tab while YC is still read', async ({ page, openApp, backend, traffic }) => {
     await page.clock.install({ time: new Date('2024-02-27T10:00:00+08:00') });
     await openDevice(page, openApp, { type: 'KGG' });
     await frame(page).getByTestId('view-all').tap();
@@ -188,7 +199,7 @@ test.describe('all-points page', () => {
     await expect(topPage(page).getByTestId('yk-point')).toHaveCount(1);
     await backend.clearLog();
     await page.clock.runFor(13000);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, isPoints, 'point reads');
     expect(await logged(backend, POINTS)).toHaveLength(0);
 
     await inApp(page, (h, ps) => h.store.user.SET_PSList(h.store.user.psList.filter((s: { psId: number }) => s.psId !== ps)), MAIN);
@@ -199,11 +210,11 @@ test.describe('all-points page', () => {
     // One read a period: counted between two ticks, so a first read that answers late is not counted.
     await page.clock.runFor(6100);
     await expect.poll(async () => (await logged(backend, POINTS)).length).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(300);
+    await traffic.idle();
     await backend.clearLog();
     await page.clock.runFor(6100);
     await expect.poll(async () => (await logged(backend, POINTS)).length).toBe(1);
-    await page.waitForTimeout(300);
+    await expectQuietFor(backend, 300, isPoints, 'more point reads');
     expect(await logged(backend, POINTS)).toHaveLength(1);
   });
 

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, topPage, type Backend } from './fixtures';
 import { inApp } from './support/hooks';
 import { expectRefusedHandlers } from './support/policy';
+import { expectStillFor } from './support/waits';
 import { MISSING_PACKAGE_PATH, packagePublicKey, SEEDED_WGT_PATH, SLOW_PACKAGE_PATH, STALLED_PACKAGE_PATH, TAMPERED_PACKAGE_PATH, TEST_PACKAGE_PATH } from '../backend/packages';
 
 const UPDATE = '/components/version-update/index';
@@ -41,8 +42,9 @@ test.describe('update check at launch', () => {
     expect(asked.slice(0, 8).sort()).toEqual(['describe', 'describeEn', 'edition_force', 'edition_issue', 'edition_name', 'edition_number', 'edition_silence', 'package_type']);
     expect(asked[8]).toBe('wgtUrl');
 
-    await page.waitForTimeout(2000);
-    expect(await stackPaths(page)).toEqual([LOGIN]);
+    // The sign-in page is the first on the stack, a moment after the settings are asked.
+    await expect.poll(() => stackPaths(page)).toEqual([LOGIN]);
+    await expectStillFor(2000, async () => expect(await stackPaths(page)).toEqual([LOGIN]));
     await expect(topPage(page)).toHaveAttribute('data-route', UPDATE, { timeout: 3000 });
     expect(await stackPaths(page)).toEqual([LOGIN, UPDATE]);
     // A transparent page: the sign-in page still shows beneath it.
@@ -79,8 +81,9 @@ test.describe('update check at launch', () => {
       await publish(backend, values);
       await openApp();
       await settingsAsked(backend, 9);
-      await page.waitForTimeout(3600);
-      expect(await stackPaths(page)).toEqual([LOGIN]);
+      // The sign-in page is the first on the stack, a moment after the settings are asked.
+      await expect.poll(() => stackPaths(page)).toEqual([LOGIN]);
+      await expectStillFor(3600, async () => expect(await stackPaths(page)).toEqual([LOGIN]));
     });
   }
 });
@@ -197,8 +200,7 @@ test.describe('update page', () => {
     });
     await sheet.getByRole('button', { name: '立即升级' }).click();
     await expect(sheet.getByRole('alert')).toHaveText('更新包地址不安全，未下载');
-    await page.waitForTimeout(300);
-    expect(left).toEqual([]);
+    await expectStillFor(300, async () => expect(left).toEqual([]));
   });
 
   test('on an iPhone a full package opens the store listing', async ({ page, openApp, backend }) => {

@@ -43,6 +43,7 @@ export async function fingerPath(page: Page, points: Point[], { hold = 0, pause 
     if (hold) await page.waitForTimeout(hold);
     for (const p of points.slice(1)) {
       await send('touchMove', p);
+      // A finger resting between moves, as a sorter that acts on a rest expects: a length of time too.
       if (pause) await page.waitForTimeout(pause);
     }
     await send('touchEnd');

@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Request } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
 import type { LoggedRequest } from '../../backend/control';
 
 /** The test back end's request log, as the fixtures' `backend` offers it. */
@@ -74,4 +74,29 @@ export function watchTraffic(context: BrowserContext): Traffic {
       }
     },
   };
+}
+
+/**
+ * Asserts that a poll on the page clock keeps at most one request to `path` out: each request is
+ * held in the browser until the test lets it go, ten half periods of ticks while one is out send no
+ * other (overlapping ticks would send five), and once it is answered the next tick sends one again.
+ * Run with a request time-out longer than five periods of page time.
+ */
+export async function expectOneAtATime(page: Page, backend: RequestLog & { clearLog(): Promise<void> }, path: string, { period = 6000, rounds = 2 } = {}): Promise<void> {
+  const held: Route[] = [];
+  const matches = (url: URL) => url.pathname.endsWith(path);
+  await page.route(matches, (route) => void held.push(route));
+  await backend.clearLog();
+  try {
+    for (let n = 1; n <= rounds; n++) {
+      await page.clock.runFor(period + 500);
+      await expect.poll(() => held.length, `${path} requests sent by tick ${n}`).toBe(n);
+      for (let i = 0; i < 10; i++) await page.clock.runFor(period / 2);
+      await expectStillFor(300, async () => expect(held.length, `${path} requests sent while one is out`).toBe(n));
+      await held[n - 1].continue();
+      await expect.poll(async () => (await backend.log()).filter((l) => l.path === path).length, `${path} requests answered`).toBe(n);
+    }
+  } finally {
+    await page.unroute(matches);
+  }
 }
